@@ -1,0 +1,39 @@
+// Shared set-up for the views' browser tests: Ionic's CSS and Material mode, the app theme,
+// and a page frame to render a view into.
+import type { ReactNode } from 'react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../theme/zelvo_theme.css';
+
+let ready = false;
+export function setupIonicForTests(): void {
+  if (ready) return;
+  setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+  ready = true;
+}
+
+export function InIonApp({ children }: { children: ReactNode }) {
+  setupIonicForTests();
+  return <IonApp>{children}</IonApp>;
+}
+
+export function InIonPage({ children }: { children: ReactNode }) {
+  return (
+    <InIonApp>
+      <IonPage>{children}</IonPage>
+    </InIonApp>
+  );
+}
+
+/** A promise with its resolve and reject exposed, to finish it at a chosen moment. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
