@@ -1,0 +1,97 @@
+// Build-time settings of the app. Every value comes from a VITE_ZELVO_* variable
+// given to the build; the defaults point at the local stand-in coaching server
+// (127.0.0.1:8710), so development and tests never reach a real host.
+//
+// The pass phrase behind the "secure" form field is read here and used only to
+// compute its digest; it must never be logged or shown.
+
+type Env = Partial<Record<string, string>>;
+
+const env: Env = (import.meta.env as Env | undefined) ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export type TargetPlatform = 'android' | 'ios';
+
+function platformSetting(): TargetPlatform {
+  const value = setting('VITE_ZELVO_PLATFORM', 'android').toLowerCase();
+  return value === 'ios' ? 'ios' : 'android';
+}
+
+const apiOrigin = withoutTrailingSlash(setting('VITE_ZELVO_API_ORIGIN', 'http://127.0.0.1:8710'));
+
+/** Version paths of the API server's operation endpoints. */
+export const apiVersionPaths = {
+  v1: '/api/op',
+  v2: '/api/v2/op',
+  v3: '/api/v3/op',
+  v4: '/api/v4/op',
+  v5: '/api/v5/op',
+  v6: '/api/v6/op',
+} as const;
+
+export type ApiVersion = keyof typeof apiVersionPaths;
+
+export interface Settings {
+  /** Scheme, host and port of the API server, without a trailing "/". */
+  readonly apiOrigin: string;
+  /** Base address of every API version: origin plus version path, no trailing "/". */
+  readonly apiBaseUrls: Readonly<Record<ApiVersion, string>>;
+  /** Address of the profile-picture upload. */
+  readonly profilePicUploadUrl: string;
+  /** Pass phrase whose SHA-256 digest is the "secure" form field. Never log it. */
+  readonly securePassphrase: string;
+  /** Object-storage host (banners, course icons, thumbnails, PDFs), ends with "/". */
+  readonly storageBaseUrl: string;
+  /** Web host (default course banner, topper photos), ends with "/". */
+  readonly webImageBaseUrl: string;
+  readonly termsUrl: string;
+  readonly supportWhatsAppNumber: string;
+  readonly supportPhoneNumbers: readonly string[];
+  readonly supportEmail: string;
+  readonly companyName: string;
+  readonly companyAddress: string;
+  readonly playStoreUrl: string;
+  readonly appStoreUrl: string;
+  /** Download link put into the share text. */
+  readonly shareDownloadUrl: string;
+  readonly targetPlatform: TargetPlatform;
+}
+
+export const settings: Settings = Object.freeze({
+  apiOrigin,
+  apiBaseUrls: Object.freeze({
+    v1: apiOrigin + apiVersionPaths.v1,
+    v2: apiOrigin + apiVersionPaths.v2,
+    v3: apiOrigin + apiVersionPaths.v3,
+    v4: apiOrigin + apiVersionPaths.v4,
+    v5: apiOrigin + apiVersionPaths.v5,
+    v6: apiOrigin + apiVersionPaths.v6,
+  }),
+  profilePicUploadUrl: apiOrigin + apiVersionPaths.v3 + '/profile_img_upload.php',
+  securePassphrase: setting('VITE_ZELVO_SECURE_PASSPHRASE', 'zelvo-dev-passphrase'),
+  storageBaseUrl: setting('VITE_ZELVO_STORAGE_BASE_URL', apiOrigin + '/storage/'),
+  webImageBaseUrl: setting('VITE_ZELVO_WEB_IMAGE_BASE_URL', apiOrigin + '/web/'),
+  termsUrl: setting('VITE_ZELVO_TERMS_URL', apiOrigin + '/terms'),
+  supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '910000000000'),
+  supportPhoneNumbers: Object.freeze(
+    setting('VITE_ZELVO_SUPPORT_PHONE_NUMBERS', '+91 00000 00001,+91 00000 00002')
+      .split(',')
+      .map((n) => n.trim())
+      .filter((n) => n !== ''),
+  ),
+  supportEmail: setting('VITE_ZELVO_SUPPORT_EMAIL', 'support@zelvo.invalid'),
+  companyName: setting('VITE_ZELVO_COMPANY_NAME', 'Zelvo Learning'),
+  companyAddress: setting('VITE_ZELVO_COMPANY_ADDRESS', 'Zelvo Learning, 1 Example Road, Kochi, Kerala 682001'),
+  playStoreUrl: setting('VITE_ZELVO_PLAY_STORE_URL', apiOrigin + '/store/android'),
+  appStoreUrl: setting('VITE_ZELVO_APP_STORE_URL', apiOrigin + '/store/ios'),
+  shareDownloadUrl: setting('VITE_ZELVO_SHARE_DOWNLOAD_URL', apiOrigin + '/store/android'),
+  targetPlatform: platformSetting(),
+});

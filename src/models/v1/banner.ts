@@ -1,0 +1,42 @@
+import { readBoolean, readInteger, readList, readText, type JsonObject } from '../json_reading.ts';
+import type { RecordInit } from '../record_init.ts';
+
+export class Banner {
+  readonly id: number | undefined;
+  readonly type: string | undefined;
+  /** File name of the banner picture. */
+  readonly image: string | undefined;
+  /** The page a tap opens. */
+  readonly url: string | undefined;
+
+  constructor(init: RecordInit<Banner> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): Banner {
+    return new Banner({
+      id: readInteger(json, 'id'),
+      type: readText(json, 'type'),
+      image: readText(json, 'image'),
+      url: readText(json, 'url'),
+    });
+  }
+}
+
+export class BannerResponse {
+  readonly success: boolean | undefined;
+  readonly message: string | undefined;
+  readonly datas: Banner[] = [];
+
+  constructor(init: RecordInit<BannerResponse> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): BannerResponse {
+    return new BannerResponse({
+      success: readBoolean(json, 'success'),
+      message: readText(json, 'message'),
+      datas: readList(json, 'datas', Banner.fromJson),
+    });
+  }
+}
