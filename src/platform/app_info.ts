@@ -9,12 +9,18 @@ export interface PackageInfo {
 
 export interface AppInfo {
   getPackageInfo(): Promise<PackageInfo>;
+  /** Leaves the app (the system back action at the app's last screen). */
+  exitApp(): Promise<void>;
 }
 
 export class CapacitorAppInfo implements AppInfo {
   async getPackageInfo(): Promise<PackageInfo> {
     const info = await App.getInfo();
     return { version: info.version, buildNumber: info.build };
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
   }
 }
 
@@ -30,6 +36,7 @@ export class WebAppInfo implements AppInfo {
   private info: PackageInfo;
   private pendingFailure: Error | null = null;
   reads = 0;
+  exitRequests = 0;
 
   constructor(
     version: string = (import.meta.env.VITE_ZELVO_APP_VERSION as string | undefined) || DEFAULT_WEB_VERSION,
@@ -54,6 +61,11 @@ export class WebAppInfo implements AppInfo {
       throw error;
     }
     return { ...this.info };
+  }
+
+  /** A browser tab is not closed by the app; the request is counted. */
+  async exitApp(): Promise<void> {
+    this.exitRequests += 1;
   }
 }
 

@@ -1,0 +1,229 @@
+// Starts and stops the local services the built app talks to: the stand-in coaching
+// server, the Auth emulator (seeded) and a static server for dist/. Used by
+// `npm start`, the end-to-end tests and the start-up benchmark.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { seedAuthEmulator } from './seed_auth_emulator.mjs';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const DEV_SERVER_PORT = Number(process.env.ZELVO_DEV_SERVER_PORT || 8710);
+export const AUTH_EMULATOR_PORT = 9099;
+export const APP_PORT = Number(process.env.ZELVO_APP_PORT || 4173);
+export const HOST = '127.0.0.1';
+
+const bin = (path) => join(ROOT, 'node_modules', path);
+
+/** Builds the app into dist/. */
+export function buildApp({ quiet = false } = {}) {
+  const result = spawnSync(process.execPath, [bin('vite/bin/vite.js'), 'build', ...(quiet ? ['--logLevel', 'warn'] : [])], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url, what, child, timeoutMs = 60_000) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (child && child.exitCode !== null) throw new Error(`${what} exited with code ${child.exitCode} before it answered`);
+    if (await answers(url)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what} did not answer at ${url} within ${timeoutMs / 1000} s`);
+}
+
+async function ensureFree(url, what) {
+  if (await answers(url)) throw new Error(`${what} already answers at ${url}; stop the other instance (is \`npm start\` running?) and try again`);
+}
+
+/** A child process in its own process group, so stopping it stops everything it started. */
+function startChild(command, args, { env = {}, quiet = false, name }) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  const output = [];
+  if (quiet) {
+    const keep = (chunk) => {
+      output.push(chunk.toString());
+      if (output.length > 200) output.shift();
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+  }
+  child.name = name;
+  child.recentOutput = () => output.join('');
+  return child;
+}
+
+function stopChild(child, graceMs = 5000) {
+  return new Promise((resolveStop) => {
+    if (!child || child.exitCode !== null || child.signalCode !== null) return resolveStop();
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolveStop();
+    });
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      resolveStop();
+    }
+  });
+}
+
+export async function startDevServer({ quiet = false } = {}) {
+  const url = `http://${HOST}:${DEV_SERVER_PORT}`;
+  await ensureFree(`${url}/__control/health`, 'The stand-in server');
+  const child = startChild(process.execPath, [bin('tsx/dist/cli.mjs'), 'dev-server/main.ts'], {
+    env: { ZELVO_DEV_SERVER_PORT: String(DEV_SERVER_PORT) },
+    quiet,
+    name: 'stand-in server',
+  });
+  try {
+    await waitFor(`${url}/__control/health`, 'The stand-in server', child);
+  } catch (error) {
+    await stopChild(child);
+    throw new Error(`${error.message}\n${child.recentOutput()}`);
+  }
+  return { url, child, stop: () => stopChild(child) };
+}
+
+export async function startAuthEmulator({ quiet = false } = {}) {
+  const url = `http://${HOST}:${AUTH_EMULATOR_PORT}`;
+  await ensureFree(url, 'The Auth emulator');
+  const child = startChild(process.execPath, [bin('firebase-tools/lib/bin/firebase.js'), 'emulators:start', '--only', 'auth', '--project', 'demo-zelvo'], {
+    // CI stops the tool's message-of-the-day fetch; the update check is off too, so nothing leaves loopback.
+    env: { CI: '1', NO_UPDATE_NOTIFIER: '1' },
+    quiet,
+    name: 'Auth emulator',
+  });
+  try {
+    await waitFor(url, 'The Auth emulator', child, 90_000);
+    await seedAuthEmulator(url);
+  } catch (error) {
+    await stopChild(child);
+    throw new Error(`${error.message}\n${child.recentOutput()}`);
+  }
+  return { url, child, stop: () => stopChild(child, 8000) };
+}
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Resolves a request path inside `dir`; null when it would leave the folder.
+ * Unknown paths without a file extension fall back to index.html (client-side routes).
+ */
+export function resolveStaticPath(dir, requestUrl) {
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(requestUrl, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.includes('\0')) return null;
+  const root = resolve(dir);
+  const candidate = resolve(root, '.' + normalize('/' + pathname));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  if (extname(pathname) === '') return join(root, 'index.html');
+  return undefined;
+}
+
+/** A small static file server for the built app, on loopback only. */
+export function startStaticServer({ dir = join(ROOT, 'dist'), port = APP_PORT } = {}) {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing: build the app first`);
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    const file = resolveStaticPath(dir, req.url ?? '/');
+    if (file === null) {
+      res.writeHead(400).end();
+      return;
+    }
+    if (file === undefined) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const immutable = file.includes(`${sep}assets${sep}`);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': statSync(file).size,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  });
+  return new Promise((resolveStart, reject) => {
+    server.once('error', (error) => reject(error.code === 'EADDRINUSE' ? new Error(`port ${port} is in use; stop the other instance (is \`npm start\` running?)`) : error));
+    server.listen(port, HOST, () => {
+      const url = `http://${HOST}:${port}/`;
+      resolveStart({ url, server, stop: () => new Promise((r) => server.close(() => r())) });
+    });
+  });
+}
+
+/** Starts every service; on a failure the ones already started are stopped again. */
+export async function startServices({ quiet = false, build = true } = {}) {
+  if (build) buildApp({ quiet });
+  const started = [];
+  const stopAll = async () => {
+    for (const service of started.reverse()) await service.stop();
+    started.length = 0;
+  };
+  try {
+    const results = await Promise.allSettled([startDevServer({ quiet }), startAuthEmulator({ quiet })]);
+    for (const result of results) if (result.status === 'fulfilled') started.push(result.value);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [devServer, emulator] = started;
+    const app = await startStaticServer();
+    started.push(app);
+    return { appUrl: app.url, devServerUrl: devServer.url, emulatorUrl: emulator.url, stopAll };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}

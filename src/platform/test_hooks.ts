@@ -1,0 +1,43 @@
+// In the browser build the platform's stand-ins are reachable from the page as
+// `window.zelvoPlatform`, so end-to-end tests can drive them (go offline, emit a
+// push message, tap a notification, change the device id or the build number).
+import { getAnalytics } from './analytics.ts';
+import { getAppInfo } from './app_info.ts';
+import { getConnectivity } from './connectivity.ts';
+import { getDeviceInfo } from './device_info.ts';
+import { getLocalNotifications } from './local_notifications.ts';
+import { getMessaging } from './messaging.ts';
+import { isNativeShell } from './native.ts';
+import { getUrlLauncher } from './url_launcher.ts';
+import { getWebView } from './web_view.ts';
+
+export interface PlatformTestHooks {
+  analytics: ReturnType<typeof getAnalytics>;
+  appInfo: ReturnType<typeof getAppInfo>;
+  connectivity: ReturnType<typeof getConnectivity>;
+  deviceInfo: ReturnType<typeof getDeviceInfo>;
+  localNotifications: ReturnType<typeof getLocalNotifications>;
+  messaging: ReturnType<typeof getMessaging>;
+  urlLauncher: ReturnType<typeof getUrlLauncher>;
+  webView: ReturnType<typeof getWebView>;
+}
+
+declare global {
+  interface Window {
+    zelvoPlatform?: PlatformTestHooks;
+  }
+}
+
+export function installPlatformTestHooks(): void {
+  if (isNativeShell() || typeof window === 'undefined') return;
+  window.zelvoPlatform = {
+    analytics: getAnalytics(),
+    appInfo: getAppInfo(),
+    connectivity: getConnectivity(),
+    deviceInfo: getDeviceInfo(),
+    localNotifications: getLocalNotifications(),
+    messaging: getMessaging(),
+    urlLauncher: getUrlLauncher(),
+    webView: getWebView(),
+  };
+}
