@@ -1,0 +1,156 @@
+// Runs the whole workload for one engine in this process and prints its
+// measurements as one JSON line, so that peak memory belongs to that engine alone.
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BenchEngine, BenchStore } from './bench_store.ts';
+import { makeRecords, randomKeys } from './records.ts';
+import { gc, median, timeIt } from './stats.ts';
+
+export interface BenchScale {
+  records: number;
+  singlePuts: number;
+  batchPuts: number;
+  gets: number;
+  reps: number;
+  compactReps: number;
+}
+
+export const FULL_SCALE: BenchScale = { records: 100_000, singlePuts: 10_000, batchPuts: 10_000, gets: 100_000, reps: 5, compactReps: 3 };
+export const QUICK_SCALE: BenchScale = { records: 10_000, singlePuts: 1_000, batchPuts: 1_000, gets: 10_000, reps: 2, compactReps: 1 };
+
+export interface EngineResult {
+  engine: string;
+  notes: string;
+  openMs: number[];
+  singlePutsMs: number[];
+  batchMs: number[];
+  getsMs: number[];
+  compactMs: number[];
+  loadedBytes: number;
+  overwrittenBytes: number;
+  compactedBytes: number;
+  baselineRssMb: number;
+  peakRssMb: number;
+}
+
+export const RESULT_PREFIX = 'BENCH_RESULT ';
+
+async function dirBytes(dir: string): Promise<number> {
+  let total = 0;
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) total += await dirBytes(p);
+    else if (e.isFile()) total += (await stat(p)).size;
+  }
+  return total;
+}
+
+async function freshDir(root: string, name: string): Promise<string> {
+  const dir = join(root, name);
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  return dir;
+}
+
+function check(cond: boolean, what: string): void {
+  if (!cond) throw new Error(`${what}: wrong result`);
+}
+
+export async function runEngine(engine: BenchEngine, root: string, scale: BenchScale): Promise<EngineResult> {
+  const records = makeRecords(scale.records, 1);
+  const second = makeRecords(scale.records, 2);
+  const singles = makeRecords(scale.singlePuts, 3, 'p');
+  const batch = makeRecords(scale.batchPuts, 4, 'b');
+  const getKeys = randomKeys(scale.gets, scale.records, 5);
+  const expected = new Map(records);
+  gc();
+  const baselineRssMb = process.memoryUsage().rss / 2 ** 20;
+
+  const result: EngineResult = {
+    engine: engine.name, notes: engine.notes,
+    openMs: [], singlePutsMs: [], batchMs: [], getsMs: [], compactMs: [],
+    loadedBytes: 0, overwrittenBytes: 0, compactedBytes: 0, baselineRssMb, peakRssMb: 0,
+  };
+
+  // A store of `records` records, written in one batch and closed.
+  const loadDir = await freshDir(root, 'load');
+  {
+    const s = await engine.open(loadDir);
+    await s.putMany(records);
+    await s.close();
+  }
+  result.loadedBytes = await dirBytes(loadDir);
+
+  // Open and load (peers: open and walk every record), then random gets on it.
+  let open: BenchStore | undefined;
+  for (let r = 0; r < scale.reps; r++) {
+    gc();
+    let s: BenchStore | undefined;
+    result.openMs.push(await timeIt(async () => {
+      s = await engine.open(loadDir);
+      check((await s.scan()) === scale.records, 'open');
+    }));
+    if (r < scale.reps - 1) await s!.close();
+    else open = s;
+  }
+  for (let r = 0; r < scale.reps; r++) {
+    const store = open!;
+    let found = 0;
+    gc();
+    result.getsMs.push(await timeIt(() => {
+      for (const k of getKeys) if (store.get(k) !== undefined) found++;
+    }));
+    check(found === getKeys.length, 'gets');
+  }
+  check(open!.get(records[7][0]) === expected.get(records[7][0]), 'get value');
+  await open!.close();
+
+  for (let r = 0; r < scale.reps; r++) {
+    const dir = await freshDir(root, `single-${r}`);
+    const s = await engine.open(dir);
+    gc();
+    result.singlePutsMs.push(await timeIt(async () => {
+      for (const [k, v] of singles) await s.put(k, v);
+    }));
+    await s.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+
+  for (let r = 0; r < scale.reps; r++) {
+    const dir = await freshDir(root, `batch-${r}`);
+    const s = await engine.open(dir);
+    gc();
+    result.batchMs.push(await timeIt(() => s.putMany(batch)));
+    await s.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+
+  for (let r = 0; r < scale.compactReps; r++) {
+    const dir = await freshDir(root, `compact-${r}`);
+    await engine.buildOverwritten(dir, records, second);
+    result.overwrittenBytes = await dirBytes(dir);
+    const s = await engine.open(dir);
+    gc();
+    result.compactMs.push(await timeIt(() => s.compact()));
+    await s.close();
+    result.compactedBytes = await dirBytes(dir);
+    if (r === 0) {
+      const again = await engine.open(dir);
+      check((await again.scan()) === scale.records, 'compacted count');
+      check(again.get(second[42][0]) === second[42][1], 'compacted value');
+      await again.close();
+    }
+    await rm(dir, { recursive: true, force: true });
+  }
+  await rm(loadDir, { recursive: true, force: true });
+
+  result.peakRssMb = process.resourceUsage().maxRSS / 1024;
+  return result;
+}
+
+export function summarise(r: EngineResult): Record<string, number> {
+  return {
+    open: median(r.openMs), singlePuts: median(r.singlePutsMs), batch: median(r.batchMs),
+    gets: median(r.getsMs), compact: median(r.compactMs),
+  };
+}
