@@ -1,0 +1,79 @@
+import { ApiClientV5 } from '../api/api_client_v5.ts';
+import { settings } from '../api/settings.ts';
+import type { UserData } from '../models/v1/user.ts';
+import { getAuth } from '../platform/auth.ts';
+import { appHttpClient } from './app_http_client.ts';
+import { ChangeNotifier } from './change_notifier.ts';
+
+export interface UserDataProviderServices {
+  /** Uid of the signed-in cloud user, or null. */
+  currentUid(): Promise<string | null>;
+  /** Frees the account from this device on the server. */
+  removeDeviceId(uid: string): Promise<void>;
+}
+
+const defaultServices: UserDataProviderServices = {
+  async currentUid() {
+    return (await getAuth().currentUser())?.uid ?? null;
+  },
+  removeDeviceId(uid) {
+    return new ApiClientV5(settings.apiBaseUrls.v5, appHttpClient()).removeDeviceId(uid);
+  },
+};
+
+function filled(value: string | null | undefined): boolean {
+  return value != null && value !== '';
+}
+
+/** The signed-in student's account, its profile completion and the list of states. */
+export class UserDataProvider extends ChangeNotifier {
+  /** Absent while nobody is signed in. */
+  userData: UserData | undefined = undefined;
+  /** 0 to 100; absent until the first `setUserData`. */
+  profileCompletionPercentage: number | undefined = undefined;
+  /** State names as the server sends them; absent until set. */
+  allStatesList: string[] | undefined = undefined;
+
+  constructor(private readonly services: UserDataProviderServices = defaultServices) {
+    super();
+  }
+
+  /** Set `allStatesList` first: the state only counts when it is one of the list. */
+  setUserData(userData: UserData): void {
+    this.userData = userData;
+    this.getProfileCompletionPercentage();
+    this.notifyListeners();
+  }
+
+  setAllStatesList(states: string[]): void {
+    this.allStatesList = states;
+    this.notifyListeners();
+  }
+
+  /** Share of the seven profile items that are filled, 0 to 100. */
+  getProfileCompletionPercentage(): number {
+    const user = this.userData;
+    let count = 0;
+    if (user) {
+      for (const item of [user.pgstatus, user.qualify, user.subject, user.name, user.email, user.mobile]) {
+        if (filled(item)) count += 1;
+      }
+      const state = user.state;
+      if (filled(state) && (this.allStatesList ?? []).filter((name) => name === state).length === 1) count += 1;
+    }
+    this.profileCompletionPercentage = (count / 7) * 100;
+    return this.profileCompletionPercentage;
+  }
+
+  /**
+   * Sign-out: frees the account from this device on the server, then forgets the
+   * account. A failure of the server call is passed on and keeps the account.
+   */
+  async clearData(): Promise<void> {
+    const uid = await this.services.currentUid();
+    if (uid === null) throw new Error('Nobody is signed in');
+    await this.services.removeDeviceId(uid);
+    this.userData = undefined;
+    this.notifyListeners();
+  }
+}
