@@ -1,1 +1,17 @@
-export {};
+export { Vorn, VornImpl, type VornInterface } from './box/vorn_impl.ts';
+export type { Box } from './box/box.ts';
+export { VornError } from './util/vorn_error.ts';
+export { TypeAdapter, type ValueType } from './registry/type_adapter.ts';
+export type { BinaryReader } from './binary/binary_reader.ts';
+export type { BinaryWriter } from './binary/binary_writer.ts';
+export { Crc32 } from './crypto/crc32.ts';
+export { Frame } from './binary/frame.ts';
+export type { VornKey } from './binary/vorn_key.ts';
+export { VornDouble } from './binary/vorn_double.ts';
+export { IntList, DoubleList, BoolList, StringList } from './binary/typed_list.ts';
+export { ObjectLinkList } from './binary/object_link_list.ts';
+export { DateTime } from './adapters/date_time.ts';
+export { DateTimeWithoutTZ } from './adapters/date_time_without_tz.ts';
+export type { FileSystemLayer, FileOpenMode, RandomAccessFile, FileLock } from './io/file_system.ts';
+export { NodeFileSystem } from './io/node_file_system.ts';
+export { CapacitorFileSystem } from './io/capacitor_file_system.ts';

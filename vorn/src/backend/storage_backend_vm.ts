@@ -1,0 +1,203 @@
+import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
+import type { Frame } from '../binary/frame.ts';
+import type { Keystore } from '../box/keystore.ts';
+import type { FileLock, FileSystemLayer, RandomAccessFile } from '../io/file_system.ts';
+import type { TypeRegistry } from '../registry/type_registry.ts';
+import { VornError } from '../util/vorn_error.ts';
+import { BufferedFileReader } from './buffered_file_reader.ts';
+import { BufferedFileWriter } from './buffered_file_writer.ts';
+import { FrameIoHelper } from './frame_helper.ts';
+import { ReadWriteSync } from './read_write_sync.ts';
+import type { StorageBackend } from './storage_backend.ts';
+
+/** The compaction file of a data file: ".vorn" becomes ".vornc". */
+export function compactionPathOf(dataPath: string): string {
+  return dataPath.slice(0, -5) + '.vornc';
+}
+
+/**
+ * The files of one open box: the data file (read and append handles), the
+ * lock, and during compaction the compaction file. All file work runs in
+ * order through one ReadWriteSync.
+ */
+export class StorageBackendVm implements StorageBackend {
+  readonly supportsCompaction = true;
+  private readonly sync = new ReadWriteSync();
+  private readonly frameIo: FrameIoHelper;
+  private readRaf: RandomAccessFile | null = null;
+  private writeRaf: RandomAccessFile | null = null;
+  private lockRaf: FileLock | null = null;
+  private writeOffset = 0;
+  private registry: TypeRegistry | null = null;
+  private compactionScheduled = false;
+  /** Counts the rewrites of the data file; a frame's offset is valid only for the rewrite it was given in. */
+  private generation = 0;
+  /** While a compaction copies frames: the frames that will be in the new file. */
+  private compactionSnapshot: Set<Frame> | null = null;
+  /** A failed append may have left bytes behind the write offset that could not be cut off yet. */
+  private tailDirty = false;
+
+  constructor(
+    private readonly fs: FileSystemLayer,
+    readonly path: string,
+    readonly lockPath: string,
+  ) {
+    this.frameIo = new FrameIoHelper(fs);
+  }
+
+  get compactionPath(): string {
+    return compactionPathOf(this.path);
+  }
+
+  /** Where the next frame starts. */
+  get currentWriteOffset(): number {
+    return this.writeOffset;
+  }
+
+  async open(): Promise<void> {
+    this.readRaf = await this.fs.open(this.path, 'read');
+    this.writeRaf = await this.fs.open(this.path, 'append');
+    this.writeOffset = await this.writeRaf.length();
+    this.tailDirty = false;
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
+    if (this.registry !== null) throw new Error('The backend has already been initialized.');
+    this.registry = registry;
+    this.lockRaf = await this.fs.lock(this.lockPath);
+    const recoveryOffset = await this.frameIo.framesFromFile(this.path, keystore, registry);
+    if (recoveryOffset !== -1) {
+      console.log('Recovering corrupted box.');
+      await this.requireWriteRaf().truncate(recoveryOffset);
+      this.writeOffset = recoveryOffset;
+    }
+  }
+
+  private requireWriteRaf(): RandomAccessFile {
+    if (this.writeRaf === null) throw new VornError('The box file is not open.');
+    return this.writeRaf;
+  }
+
+  encodeFrames(frames: readonly Frame[]): Uint8Array {
+    if (this.registry === null) throw new VornError('The box has not been initialized.');
+    const writer = new BinaryWriterImpl(this.registry);
+    for (const frame of frames) frame.length = writer.writeFrame(frame);
+    return writer.toBytes();
+  }
+
+  writeFrames(frames: readonly Frame[], bytes?: Uint8Array): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const data = bytes ?? this.encodeFrames(frames);
+      const raf = this.requireWriteRaf();
+      if (this.tailDirty) {
+        await raf.truncate(this.writeOffset);
+        this.tailDirty = false;
+      }
+      try {
+        await raf.append(data);
+      } catch (error) {
+        // Part of the bytes may have reached the file: cut them off so that
+        // the next frame starts right behind the last good one.
+        try {
+          await raf.truncate(this.writeOffset);
+        } catch {
+          this.tailDirty = true;
+        }
+        throw error;
+      }
+      let offset = this.writeOffset;
+      for (const frame of frames) {
+        frame.offset = offset;
+        frame.generation = this.generation;
+        offset += frame.length ?? 0;
+      }
+      this.writeOffset = offset;
+    });
+  }
+
+  holdsFrame(frame: Frame): boolean {
+    return (
+      frame.offset !== -1 &&
+      frame.generation === this.generation &&
+      (this.compactionSnapshot === null || this.compactionSnapshot.has(frame))
+    );
+  }
+
+  compact(frames: () => Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(async () => {
+      const readRaf = this.readRaf;
+      const writeRaf = this.writeRaf;
+      if (readRaf === null || writeRaf === null) throw new VornError('The box file is not open.');
+      // The live frames as they are now that every earlier append has finished.
+      const sorted = [...frames()].filter((frame) => this.holdsFrame(frame)).sort((a, b) => a.offset - b.offset);
+      this.compactionSnapshot = new Set(sorted);
+      try {
+        const reader = new BufferedFileReader(readRaf);
+        const out = await this.fs.open(this.compactionPath, 'write');
+        try {
+          const writer = new BufferedFileWriter(out);
+          for (const frame of sorted) {
+            const gap = frame.offset - reader.offset;
+            if (gap !== 0) {
+              if (gap < 0) throw new VornError('Could not compact box: Unexpected EOF.');
+              if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) {
+                throw new VornError('Could not compact box: Unexpected EOF.');
+              }
+              reader.skip(gap);
+            }
+            const length = frame.length ?? 0;
+            if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
+              throw new VornError('Could not compact box: Unexpected EOF.');
+            }
+            await writer.write(reader.viewBytes(length));
+          }
+          await writer.flush();
+          // On disk before it replaces the data file, so that a power cut
+          // cannot leave an empty or partial box behind the rename.
+          await out.flush();
+        } finally {
+          await out.close();
+        }
+        this.readRaf = null;
+        this.writeRaf = null;
+        await readRaf.close();
+        await writeRaf.close();
+        await this.fs.rename(this.compactionPath, this.path);
+        await this.open();
+        this.generation++;
+        let offset = 0;
+        for (const frame of sorted) {
+          frame.offset = offset;
+          frame.generation = this.generation;
+          offset += frame.length ?? 0;
+        }
+        this.compactionScheduled = false;
+      } finally {
+        this.compactionSnapshot = null;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      const { readRaf, writeRaf, lockRaf } = this;
+      this.readRaf = null;
+      this.writeRaf = null;
+      this.lockRaf = null;
+      try {
+        await readRaf?.close();
+        await writeRaf?.close();
+      } finally {
+        if (lockRaf !== null) {
+          try {
+            await this.fs.delete(this.lockPath);
+          } finally {
+            await lockRaf.release();
+          }
+        }
+      }
+    });
+  }
+}

@@ -1,0 +1,41 @@
+import { VornError } from '../util/vorn_error.ts';
+
+/** A box key: a whole number from 0 to 4294967295 or a text of at most 255 UTF-8 bytes. */
+export type VornKey = number | string;
+
+export const maxIntKey = 0xffffffff;
+export const maxKeyBytes = 255;
+
+const encoder = new TextEncoder();
+
+/**
+ * Refuses a key that a frame cannot carry. Returns the key's UTF-8 bytes
+ * for a text key (so the caller need not encode it twice), else null.
+ */
+export function checkKey(key: unknown): Uint8Array | null {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > maxIntKey) {
+      throw new VornError(`Invalid key ${String(key)}: whole-number keys must be from 0 to ${maxIntKey}.`);
+    }
+    return null;
+  }
+  if (typeof key === 'string') {
+    const bytes = encoder.encode(key);
+    if (bytes.length > maxKeyBytes) {
+      throw new VornError(`Invalid key: text keys must be at most ${maxKeyBytes} bytes in UTF-8, this one has ${bytes.length}.`);
+    }
+    return bytes;
+  }
+  throw new VornError(`Invalid key of type ${typeName(key)}: keys must be whole numbers or texts.`);
+}
+
+/** The name of a value's run-time type, as error messages show it. */
+export function typeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'object' || typeof value === 'function') {
+    const ctor = (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor;
+    return ctor?.name || 'Object';
+  }
+  return typeof value;
+}

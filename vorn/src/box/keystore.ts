@@ -1,0 +1,160 @@
+import { Frame } from '../binary/frame.ts';
+import type { VornKey } from '../binary/vorn_key.ts';
+import type { ChangeNotifier } from './change_notifier.ts';
+import type { KeyComparator } from './default_key_comparator.ts';
+import { IndexableSkipList } from './indexable_skip_list.ts';
+
+/** One write batch whose append has not finished. */
+export class KeyTransaction {
+  /** Keys the batch wrote with a value, in batch order. */
+  readonly added: VornKey[] = [];
+  private readonly addedSet = new Set<VornKey>();
+  /** The frames the batch replaced or removed in the index. */
+  readonly deleted = new Map<VornKey, Frame>();
+
+  addKey(key: VornKey): void {
+    this.added.push(key);
+    this.addedSet.add(key);
+  }
+
+  holds(key: VornKey): boolean {
+    return this.addedSet.has(key) || this.deleted.has(key);
+  }
+}
+
+/**
+ * A box's content in memory: the latest frame of every key in key order,
+ * the count of obsolete frames, and the queue of writes whose append is
+ * still pending (oldest first) so that a failed append can be undone.
+ */
+export class Keystore {
+  private readonly index: IndexableSkipList<VornKey, Frame>;
+  private transactions: KeyTransaction[] = [];
+  private head = 0;
+  private deletedEntryCount = 0;
+
+  constructor(
+    comparator: KeyComparator,
+    private readonly notifier: ChangeNotifier,
+    random?: () => number,
+  ) {
+    this.index = new IndexableSkipList<VornKey, Frame>(comparator, random);
+  }
+
+  get length(): number {
+    return this.index.length;
+  }
+
+  get deletedEntries(): number {
+    return this.deletedEntryCount;
+  }
+
+  /** The writes whose append is pending, oldest first. */
+  get pendingTransactions(): readonly KeyTransaction[] {
+    return this.transactions.slice(this.head);
+  }
+
+  containsKey(key: VornKey): boolean {
+    return this.index.has(key);
+  }
+
+  get(key: VornKey): Frame | undefined {
+    return this.index.get(key);
+  }
+
+  /** The frames of all keys, in key order. */
+  get frames(): Frame[] {
+    return [...this.index.values()];
+  }
+
+  /** The frames' values, in key order, produced as the sequence is walked. */
+  *getValues(): IterableIterator<unknown> {
+    for (const frame of this.index.values()) yield frame.value;
+  }
+
+  keys(): IterableIterator<VornKey> {
+    return this.index.keys();
+  }
+
+  /** Applies one frame; returns the frame it replaced or removed, or null. */
+  insert(frame: Frame, notify = true): Frame | null {
+    const replaced = frame.deleted ? this.index.delete(frame.key) : this.index.insert(frame.key, frame);
+    if (replaced !== null) this.deletedEntryCount++;
+    if (notify && (!frame.deleted || replaced !== null)) this.notifier.notify(frame);
+    return replaced;
+  }
+
+  /** Applies a batch; returns whether anything changed (only then is it queued). */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    const transaction = new KeyTransaction();
+    for (const frame of frames) {
+      if (!frame.deleted) transaction.addKey(frame.key);
+      const replaced = this.insert(frame);
+      if (replaced !== null) transaction.deleted.set(frame.key, replaced);
+    }
+    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    this.transactions.push(transaction);
+    return true;
+  }
+
+  private takeOldest(): KeyTransaction | undefined {
+    const transaction = this.transactions[this.head];
+    if (transaction === undefined) return undefined;
+    this.transactions[this.head] = undefined as unknown as KeyTransaction;
+    this.head++;
+    if (this.head > 1024 && this.head * 2 > this.transactions.length) {
+      this.transactions = this.transactions.slice(this.head);
+      this.head = 0;
+    }
+    return transaction;
+  }
+
+  /** Drops the oldest queued transaction (its append succeeded). */
+  commitTransaction(): void {
+    this.takeOldest();
+  }
+
+  /**
+   * Undoes the oldest queued transaction (its append failed) and drops it.
+   * Returns the frames that went back into the index, so that the caller
+   * can make sure their bytes are still in the file.
+   */
+  cancelTransaction(): Frame[] {
+    const transaction = this.takeOldest();
+    const restored: Frame[] = [];
+    if (transaction === undefined) return restored;
+    const queued = this.transactions.slice(this.head);
+    const later = (key: VornKey) => queued.find((t) => t.holds(key));
+    for (const [key, frame] of transaction.deleted) {
+      const next = later(key);
+      if (next !== undefined) {
+        next.deleted.set(key, frame);
+      } else {
+        this.index.insert(key, frame);
+        this.notifier.notify(frame);
+        restored.push(frame);
+      }
+    }
+    for (const key of transaction.added) {
+      const override = transaction.deleted.has(key);
+      const next = later(key);
+      if (next !== undefined) {
+        if (!override) next.deleted.delete(key);
+        continue;
+      }
+      if (!override) {
+        this.index.delete(key);
+        this.notifier.notify(Frame.deletion(key));
+      }
+    }
+    return restored;
+  }
+
+  resetDeletedEntries(): void {
+    this.deletedEntryCount = 0;
+  }
+
+  async close(): Promise<void> {
+    await this.notifier.close();
+  }
+}
