@@ -3,6 +3,9 @@ import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.mjs';
 
+// Every test runs in Indian time so that local-time mistakes show, however vitest is started.
+process.env.TZ = 'Asia/Kolkata';
+
 const shared = ['**/node_modules/**', '**/dist/**', 'e2e/**'];
 
 export default mergeConfig(
