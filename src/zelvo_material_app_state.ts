@@ -118,6 +118,7 @@ export class ZelvoMaterialAppState {
 
   private userAuthStatus: Promise<UserAuthStatus> | null = null;
   private packageInfoRead: Promise<void> | null = null;
+  private packageInfoFailed = false;
   private stopForegroundMessages: (() => void) | null = null;
 
   constructor(
@@ -185,6 +186,7 @@ export class ZelvoMaterialAppState {
    * connectivity check, the onboarding flag read again and a new sign-in check.
    */
   retry(): Promise<FirstScreen> {
+    if (this.packageInfoFailed) this.startPackageInfoRead();
     this.userAuthStatus = handled(this.getUserAuthStatus());
     return this.decideScreenNetworkConnection();
   }
@@ -236,9 +238,10 @@ export class ZelvoMaterialAppState {
   private startPackageInfoRead(): Promise<void> {
     const read = handled(this.services.providers.lookup(PackageInfoProvider).setPackageInfo());
     this.packageInfoRead = read;
-    // A failed read is tried again by the next check rather than kept for good.
+    this.packageInfoFailed = false;
+    // A failed read fails this start's check; the retry of the no-connection page reads again.
     read.catch(() => {
-      if (this.packageInfoRead === read) this.packageInfoRead = null;
+      if (this.packageInfoRead === read) this.packageInfoFailed = true;
     });
     return read;
   }
