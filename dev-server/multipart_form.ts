@@ -1,0 +1,139 @@
+import type { IncomingMessage } from 'node:http';
+import busboy from 'busboy';
+
+/** One file part of a form, kept whole in memory (uploads here are small). */
+export interface FormFile {
+  field: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Buffer;
+  truncated: boolean;
+}
+
+/** A parsed form: every part in the order it arrived; files also appear in `fields` as their file name. */
+export interface ParsedForm {
+  fields: Array<[string, string]>;
+  files: FormFile[];
+}
+
+export class FormError extends Error {
+  constructor(
+    message: string,
+    readonly status: number = 400,
+  ) {
+    super(message);
+    this.name = 'FormError';
+  }
+}
+
+export const formLimits = {
+  fieldSize: 8 * 1024 * 1024,
+  fields: 500,
+  fileSize: 8 * 1024 * 1024,
+  files: 5,
+  parts: 505,
+};
+
+/** Value of the first field with that name, or undefined. */
+export function formValue(form: ParsedForm, name: string): string | undefined {
+  const hit = form.fields.find(([key]) => key === name);
+  return hit?.[1];
+}
+
+/**
+ * Reads a multipart (or url-encoded) form body. Fails with a FormError for a body that is
+ * not a form, a broken multipart stream, or a part over the limits.
+ */
+export function readForm(req: IncomingMessage): Promise<ParsedForm> {
+  return new Promise((resolve, reject) => {
+    const contentType = req.headers['content-type'];
+    if (!contentType) {
+      drain(req);
+      reject(new FormError('Missing Content-Type: a form body is required'));
+      return;
+    }
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({ headers: req.headers, limits: formLimits, defParamCharset: 'utf8' });
+    } catch (error) {
+      drain(req);
+      reject(new FormError(`Unsupported form body: ${(error as Error).message}`));
+      return;
+    }
+    const form: ParsedForm = { fields: [], files: [] };
+    let failed = false;
+    const fail = (error: FormError): void => {
+      if (failed) return;
+      failed = true;
+      req.unpipe(parser);
+      drain(req);
+      reject(error);
+    };
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated || info.nameTruncated) {
+        fail(new FormError(`Form field "${name}" is too large`, 413));
+        return;
+      }
+      form.fields.push([name, value]);
+    });
+    parser.on('file', (name, stream, info) => {
+      const chunks: Buffer[] = [];
+      const fileName = info.filename ?? '';
+      form.fields.push([name, fileName]);
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => fail(new FormError(`File "${fileName}" is too large`, 413)));
+      stream.on('end', () => {
+        form.files.push({
+          field: name,
+          fileName,
+          mimeType: info.mimeType,
+          bytes: Buffer.concat(chunks),
+          truncated: (stream as unknown as { truncated?: boolean }).truncated === true,
+        });
+      });
+      stream.on('error', (error: Error) => fail(new FormError(`Broken file part: ${error.message}`)));
+    });
+    parser.on('partsLimit', () => fail(new FormError('Too many form parts', 413)));
+    parser.on('filesLimit', () => fail(new FormError('Too many files', 413)));
+    parser.on('fieldsLimit', () => fail(new FormError('Too many form fields', 413)));
+    parser.on('error', (error: Error) => fail(new FormError(`Malformed form body: ${error.message}`)));
+    parser.on('close', () => {
+      if (!failed) resolve(form);
+    });
+    req.on('error', (error) => fail(new FormError(`Request stream failed: ${error.message}`)));
+    req.pipe(parser);
+  });
+}
+
+/** Reads (and drops) the rest of a body so the connection can answer. */
+export function drain(req: IncomingMessage): void {
+  req.on('error', () => undefined);
+  req.resume();
+}
+
+/** Reads a whole body as text, refusing more than `limit` bytes. */
+export function readText(req: IncomingMessage, limit = 1024 * 1024): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        drain(req);
+        reject(new FormError('Body too large', 413));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (error) => {
+      if (!failed) reject(new FormError(`Request stream failed: ${error.message}`));
+      failed = true;
+    });
+  });
+}
