@@ -31,7 +31,7 @@ afterAll(async () => {
 });
 
 routes.set('/echo-form', (req, res, body) => {
-  void new Response(body, { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData().then((form) => {
+  void new Response(new Uint8Array(body), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData().then((form) => {
     const fields = [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<${v.name}:${v.size}>`]);
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(fields));
   });
