@@ -3,17 +3,18 @@ import type { SettingsBox } from './helpers/vorn_helpers/vorn_utils.ts';
 import { UserData } from './models/v1/user.ts';
 import { BuildNumberResponse, CheckUserResponse } from './models/v3/check_user.ts';
 import { WebAppInfo } from './platform/app_info.ts';
-import { StandInPhoneAuth } from './platform/auth.ts';
+import { setAuth, StandInPhoneAuth } from './platform/auth.ts';
 import { WebConnectivity } from './platform/connectivity.ts';
-import { StandInLocalNotifications } from './platform/local_notifications.ts';
-import { StandInPushMessaging } from './platform/messaging.ts';
+import { setLocalNotifications, StandInLocalNotifications } from './platform/local_notifications.ts';
+import { setMessaging, StandInPushMessaging } from './platform/messaging.ts';
 import { PackageInfoProvider } from './providers/package_info_provider.ts';
-import { ProviderRegistry, providerEntry } from './providers/provider_registry.ts';
+import { ProviderRegistry, lookupProvider, providerEntry, resetProviders } from './providers/provider_registry.ts';
 import { RemoteBuildNumberProvider } from './providers/remote_build_number_provider.ts';
 import { UserDataProvider } from './providers/user_data_provider.ts';
 import {
   UserAuthStatus,
   ZelvoMaterialAppState,
+  notificationTapRouter,
   type FirstScreen,
   type ZelvoMaterialAppServices,
 } from './zelvo_material_app_state.ts';
@@ -293,5 +294,45 @@ describe('ZelvoMaterialAppState retry after a failed package read', () => {
     expect((await state.retry()).kind).toBe('home');
     expect(world.appInfo.reads).toBe(2);
     vi.restoreAllMocks();
+  });
+});
+
+describe('the app-wide notification tap router', () => {
+  afterEach(() => {
+    setAuth(null);
+    setMessaging(null);
+    setLocalNotifications(null);
+    notificationTapRouter.setOpener(null);
+    resetProviders();
+    vi.restoreAllMocks();
+  });
+
+  it('opens the notifications page only while the account is loaded and the cloud user signed in', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const auth = new StandInPhoneAuth();
+    const local = new StandInLocalNotifications();
+    setAuth(auth);
+    setMessaging(new StandInPushMessaging());
+    setLocalNotifications(local);
+    let opened = 0;
+    notificationTapRouter.setOpener(() => (opened += 1));
+    await notificationTapRouter.install();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+    local.tapWithPayload('m-1');
+    await settle();
+    expect(opened).toBe(0);
+
+    auth.setCurrentUser({ uid: 'student-enrolled', phoneNumber: '+919876543210' });
+    lookupProvider(UserDataProvider).setUserData(account(deviceId));
+    local.tapWithPayload('m-2');
+    await settle();
+    expect(opened).toBe(1);
+
+    // Signed out while the server call that forgets the account failed.
+    await auth.signOut();
+    local.tapWithPayload('m-3');
+    await settle();
+    expect(opened).toBe(1);
   });
 });

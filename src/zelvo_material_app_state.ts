@@ -95,11 +95,15 @@ export function defaultAppServices(myBox: () => SettingsBox): ZelvoMaterialAppSe
   };
 }
 
-/** The app-wide router of notification taps: installed once, opens only for a signed-in student. */
+/**
+ * The app-wide router of notification taps: installed once, opens only while a
+ * student's account is loaded and the cloud user is still signed in (a sign-out
+ * whose server call failed keeps the account loaded).
+ */
 export const notificationTapRouter = new NotificationTapRouter(() => ({
   messaging: getMessaging(),
   localNotifications: getLocalNotifications(),
-  isSignedIn: () => providerRegistry.lookup(UserDataProvider).userData !== undefined,
+  isSignedIn: async () => providerRegistry.lookup(UserDataProvider).userData !== undefined && (await getAuth().currentUser()) !== null,
 }));
 
 function handled<T>(pending: Promise<T>): Promise<T> {

@@ -101,7 +101,7 @@ describe('NotificationTapRouter', () => {
     expect(local.settings).toEqual({ androidIcon: 'ic_launcher' });
     expect(messaging.openedListenerCount).toBe(1);
     messaging.openFromNotification(androidMessage('m-1'));
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(opened).toBe(1);
   });
 
@@ -116,15 +116,25 @@ describe('NotificationTapRouter', () => {
     signedIn = isSignedIn;
     tap();
     expect(opened).toBe(0);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(opened).toBe(times);
+  });
+
+  it('asks a sign-in check that answers later, and opens nothing when it fails', async () => {
+    const answers: (() => Promise<boolean>)[] = [async () => true, async () => false, async () => Promise.reject(new Error('auth not ready'))];
+    router = new NotificationTapRouter(() => ({ messaging, localNotifications: local, isSignedIn: () => answers.shift()!() }));
+    router.setOpener(() => (opened += 1));
+    await router.install();
+    for (let i = 0; i < 3; i += 1) local.tapWithPayload('m-1');
+    await vi.runAllTimersAsync();
+    expect(opened).toBe(1);
   });
 
   it('does nothing for a tap before a page opener was handed in', async () => {
     router.setOpener(null);
     await router.install();
     expect(() => local.tapWithPayload('m-1')).not.toThrow();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(opened).toBe(0);
   });
 
@@ -132,7 +142,7 @@ describe('NotificationTapRouter', () => {
     messaging.setInitialMessage(androidMessage('launch'));
     expect(await router.openLaunchMessage()).toBe(true);
     expect(await router.openLaunchMessage()).toBe(false);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(opened).toBe(1);
   });
 });

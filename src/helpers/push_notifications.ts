@@ -73,7 +73,7 @@ export interface NotificationTapServices {
   messaging: PushMessaging;
   localNotifications: LocalNotificationsPlugin;
   /** Whether a student is signed in now; taps while nobody is do nothing. */
-  isSignedIn(): boolean;
+  isSignedIn(): boolean | Promise<boolean>;
 }
 
 /** Opens the notifications page over the tab bar. */
@@ -117,18 +117,24 @@ export class NotificationTapRouter {
     const { messaging, localNotifications } = this.services();
     messaging.onMessageOpenedApp(() => {
       console.log('A new onMessageOpenedApp event was published!');
-      this.open();
+      void this.open();
     });
     await localNotifications.initialize({ androidIcon: 'ic_launcher' }, (payload) => {
       if (payload == null) return;
       console.log(`notification payload: ${payload}`);
-      this.open();
+      void this.open();
     });
   }
 
-  private open(): boolean {
-    if (!this.services().isSignedIn() || !this.opener) return false;
+  private async open(): Promise<boolean> {
+    let signedIn: boolean;
+    try {
+      signedIn = await this.services().isSignedIn();
+    } catch {
+      signedIn = false;
+    }
     const opener = this.opener;
+    if (!signedIn || !opener) return false;
     // After the next frame, so a screen that is being built is in place first.
     setTimeout(opener, 0);
     return true;
