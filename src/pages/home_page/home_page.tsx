@@ -1,0 +1,147 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext, useIonRouter } from '@ionic/react';
+import { Redirect, Route, useLocation } from 'react-router-dom';
+import './home_page.css';
+import { homeBasePath, homeTabPath, homeTabs, tabOfPath, type HomeTab as HomeTabName } from './home_tabs';
+import { Downloads, ExploreTab, FeaturedCoursesTab, HomeTab, SettingsTab } from './tab_roots';
+import { lookupProvider } from '../../providers/provider_registry';
+import { UserDataProvider } from '../../providers/user_data_provider';
+import { FirstFetchProvider } from '../../providers/first_fetch_provider';
+import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
+import { TarmelApiClientV2 } from '../../api/tarmel_api_client_v2';
+import { settings } from '../../api/settings';
+import { appHttpClient } from '../../providers/app_http_client';
+import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
+import { notificationTapRouter } from '../../zelvo_material_app_state';
+import { WelcomePage } from '../login/welcome_page';
+import { useWelcomePageServices } from '../login/welcome_page_services';
+import { homeRouteBelow } from './home_route_below';
+
+/** Services the home screen starts at set-up; tests give their own. */
+export interface HomePageServices {
+  fetchDynamicCourses(): Promise<DynamicCourse[]>;
+  openLaunchMessage(): Promise<boolean>;
+}
+
+const defaultServices: HomePageServices = {
+  fetchDynamicCourses: () => new TarmelApiClientV2(settings.apiBaseUrls.v2, appHttpClient()).fetchDynamicCourses(),
+  openLaunchMessage: () => notificationTapRouter.openLaunchMessage(),
+};
+
+// The message that launched the app opens the notifications page once per run, not once per home screen.
+let launchMessageChecked = false;
+
+function quietly(pending: Promise<unknown>): void {
+  pending.catch((error: unknown) => console.log(String(error)));
+}
+
+/**
+ * The signed-in student's home: five tabs, each with its own stack of screens under its own
+ * path. `routes` adds the screens the tabs open (each path under its tab's path).
+ */
+export function HomePage({
+  initialIndex = 2,
+  routes = [],
+  services = defaultServices,
+}: {
+  initialIndex?: number;
+  routes?: ReactElement[];
+  services?: HomePageServices;
+}) {
+  const router = useIonRouter();
+  const nav = useContext(NavContext);
+  const location = useLocation();
+  const welcomeServices = useWelcomePageServices();
+
+  // Set-up, once per home screen.
+  const [setUp] = useState(() => {
+    const userData = lookupProvider(UserDataProvider).userData;
+    const courseListFuture = userData ? services.fetchDynamicCourses() : undefined;
+    courseListFuture?.catch(() => undefined);
+    quietly(lookupProvider(FirstFetchProvider).getFirstFetch());
+    quietly(lookupProvider(ApplicationDirectoryProvider).getApplicationDirectory());
+    return { userData, courseListFuture };
+  });
+
+  useEffect(() => {
+    if (!setUp.userData) {
+      quietly(welcomeServices.signOut?.() ?? Promise.resolve());
+      return;
+    }
+    if (!launchMessageChecked) {
+      launchMessageChecked = true;
+      quietly(services.openLaunchMessage());
+    }
+  }, [setUp, services, welcomeServices]);
+
+  // Where each tab's stack stands, so the back button can return to "My Learning" as it was left.
+  const lastPath = useRef<Partial<Record<HomeTabName, string>>>({});
+  const tab = tabOfPath(location.pathname);
+  if (tab) lastPath.current[tab] = location.pathname + location.search;
+
+  const changeTabCallBack = useCallback(
+    (index: number) => {
+      const target = homeTabs[index];
+      if (!target) return;
+      nav.changeTab(target.tab, lastPath.current[target.tab] ?? homeTabPath(index));
+    },
+    [nav],
+  );
+
+  // System back button: pop the tab's own stack, else go to "My Learning", else leave the home screen.
+  const backState = useRef({ router, location, changeTabCallBack });
+  backState.current = { router, location, changeTabCallBack };
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const { router: r, location: loc, changeTabCallBack: change } = backState.current;
+      const current = tabOfPath(loc.pathname);
+      (event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail.register(
+        10,
+        (processNext) => {
+          if (current === null) return processNext();
+          const root = `${homeBasePath}/${current}`;
+          if (loc.pathname !== root) return r.goBack();
+          if (current !== 'my-learning') return change(0);
+          if (homeRouteBelow.path !== null) r.push(homeRouteBelow.path, 'back', 'pop');
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const tabScreens = useMemo(
+    () => ({
+      'my-learning': <HomeTab courseListFuture={setUp.courseListFuture} changeTabCallBack={changeTabCallBack} />,
+      explore: <ExploreTab />,
+      featured: <FeaturedCoursesTab />,
+      downloads: <Downloads />,
+      account: <SettingsTab />,
+    }),
+    [setUp, changeTabCallBack],
+  );
+
+  if (!setUp.userData) return <WelcomePage showSignedOutDialog={false} />;
+
+  return (
+    <IonTabs className="home-tabs">
+      <IonRouterOutlet>
+        {homeTabs.map((t) => (
+          <Route key={t.tab} exact path={`${homeBasePath}/${t.tab}`} render={() => tabScreens[t.tab]} />
+        ))}
+        {routes}
+        <Route exact path={homeBasePath} render={() => <Redirect to={homeTabPath(initialIndex)} />} />
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom" className="home-tab-bar">
+        {homeTabs.map((t) => (
+          <IonTabButton key={t.tab} tab={t.tab} href={`${homeBasePath}/${t.tab}`}>
+            <IonIcon icon={t.icon} aria-hidden="true" />
+            <IonLabel>{t.title}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+export default HomePage;

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
+
+/** A tab's first screen: the white app bar with the tab's title above the tab's content. */
+export function TabRootPage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <IonPage className="tab-root">
+      <IonHeader className="zelvo-app-bar">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+export function HomeTab(props: { courseListFuture?: Promise<DynamicCourse[]>; changeTabCallBack?: (index: number) => void }) {
+  void props;
+  return <TabRootPage title="My Learning" />;
+}
+
+export function ExploreTab() {
+  return <TabRootPage title="Explore" />;
+}
+
+export function FeaturedCoursesTab() {
+  return <TabRootPage title="Featured" />;
+}
+
+export function Downloads() {
+  return <TabRootPage title="Downloads" />;
+}
+
+export function SettingsTab() {
+  return <TabRootPage title="Account" />;
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonInputOtp } from '@ionic/react';
+import '../login.css';
+import { ProgressIndicator24 } from '../../../common_widgets/zelvo_loader';
+import type { PhoneAuth, UserCredential } from '../../../platform/auth';
+
+/**
+ * The code panel: six digit cells, "Submit" signs in with the code. A wrong or short code
+ * shakes the cells and shows "Please enter a valid OTP"; the panel stays.
+ */
+export function OtpBox({
+  onSignedIn,
+  verificationId,
+  auth,
+}: {
+  onSignedIn: (credential: UserCredential) => Promise<void> | void;
+  verificationId: string;
+  auth: PhoneAuth;
+}) {
+  const [otp, setOtp] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [showInvalidOtp, setShowInvalidOtp] = useState(false);
+  const [shaking, setShaking] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    setIsLoading(true);
+    try {
+      const result = await auth.signInWithCredential(auth.credential(verificationId, otp));
+      if (!live.current) return;
+      setShowInvalidOtp(false);
+      await onSignedIn(result);
+    } catch {
+      if (!live.current) return;
+      setShaking(false);
+      requestAnimationFrame(() => live.current && setShaking(true));
+      setShowInvalidOtp(true);
+    } finally {
+      if (live.current) setIsLoading(false);
+    }
+  };
+
+  return (
+    <div className="otp-box" style={{ margin: '24px 16px 8px 16px', textAlign: 'left' }}>
+      <h1 style={{ fontSize: 28, fontWeight: 700, margin: 0 }}>Enter the OTP</h1>
+      <p style={{ fontSize: 14, margin: '4px 0 16px' }}>Please enter the OTP you&apos;ve received just now.</p>
+      <div className={shaking ? 'otp-cells otp-shake' : 'otp-cells'} onAnimationEnd={() => setShaking(false)}>
+        <IonInputOtp
+          length={6}
+          type="number"
+          inputmode="numeric"
+          fill="solid"
+          shape="rectangular"
+          color="primary"
+          className="zelvo-otp"
+          value={otp}
+          aria-label="One-time code"
+          onIonInput={(e) => setOtp(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void submit();
+          }}
+        />
+      </div>
+      {showInvalidOtp && <p style={{ color: 'red', fontSize: 14, margin: '8px 0 0' }}>Please enter a valid OTP</p>}
+      <IonButton expand="block" style={{ marginTop: 16 }} onClick={() => void submit()}>
+        {isLoading ? <ProgressIndicator24 color="light" /> : 'Submit'}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+import { Suspense, lazy, useEffect, useState } from 'react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import './theme/zelvo_theme.css';
+import {
+  ZelvoMaterialAppState,
+  defaultAppServices,
+  notificationTapRouter,
+  type FirstScreen,
+} from './zelvo_material_app_state';
+import type { SettingsBox } from './helpers/vorn_helpers/vorn_utils';
+import { MyBoxContext } from './common_widgets/my_box_context';
+import { ZelvoFutureBuilder } from './common_widgets/zelvo_future_builder';
+import { ZelvoErrorWidget } from './common_widgets/zelvo_error_widget';
+import { ZelvoRefreshableWidget } from './common_widgets/zelvo_refreshable_widget';
+import { SplashScreen } from './pages/splash_screen';
+import { NoInternet, NoInternetPage } from './pages/no_internet';
+import { homeTabPath } from './pages/home_page/home_tabs';
+import { homeRouteBelow } from './pages/home_page/home_route_below';
+
+setupIonicReact({ mode: 'md' });
+
+// Later screens load when first needed, so the first screen comes up quickly.
+const HomePage = lazy(() => import('./pages/home_page/home_page'));
+const WelcomePage = lazy(() => import('./pages/login/welcome_page'));
+const Onboarding = lazy(() => import('./pages/login/onboarding'));
+const TitleBarPage = lazy(() => import('./pages/placeholder_page'));
+
+const splash = <SplashScreen key="without dialogue box" />;
+
+/** Replaces the first screen by the home screen on its "Featured" tab. */
+function OpenHome() {
+  const router = useIonRouter();
+  useEffect(() => {
+    homeRouteBelow.path = null;
+    router.push(homeTabPath(2), 'root', 'replace');
+  }, [router]);
+  return splash;
+}
+
+function FirstScreenView({ screen, onRetry }: { screen: FirstScreen; onRetry: () => void }) {
+  switch (screen.kind) {
+    case 'noInternet':
+      return <NoInternetPage message={screen.message} onRetry={onRetry} />;
+    case 'connectionError':
+      return (
+        <IonPage>
+          <IonContent>
+            <ZelvoRefreshableWidget>
+              <ZelvoErrorWidget message={screen.message} />
+            </ZelvoRefreshableWidget>
+          </IonContent>
+        </IonPage>
+      );
+    case 'serverError':
+      return (
+        <IonPage>
+          <IonContent>
+            <ZelvoRefreshableWidget>
+              <NoInternet message={screen.message} onRetry={onRetry} />
+            </ZelvoRefreshableWidget>
+          </IonContent>
+        </IonPage>
+      );
+    case 'onboarding':
+      return <Onboarding />;
+    case 'signIn':
+    case 'signInLoggedOut':
+      return <WelcomePage showSignedOutDialog={screen.showSignedOutDialog} />;
+    case 'home':
+      return <OpenHome />;
+    case 'outOfDate':
+      return <SplashScreen key="with dialogue box" showDialog={true} />;
+  }
+}
+
+/** The app's first screen, decided once; the no-connection page's retry decides again. */
+function FirstScreenDecision({ appState }: { appState: ZelvoMaterialAppState }) {
+  const [attempt, setAttempt] = useState(() => ({ id: 0, pending: appState.decideScreenNetworkConnection() }));
+  const retry = () => setAttempt((a) => ({ id: a.id + 1, pending: appState.retry() }));
+  return (
+    <Suspense fallback={splash}>
+      <ZelvoFutureBuilder
+        key={attempt.id}
+        future={attempt.pending}
+        loadingWidget={splash}
+        errorMessage="Connection state invalid"
+        builder={(screen) => <FirstScreenView screen={screen} onRetry={retry} />}
+      />
+    </Suspense>
+  );
+}
+
+/** Lets a tapped notification open the notifications page above everything else. */
+function NotificationsOpener() {
+  const router = useIonRouter();
+  useEffect(() => {
+    notificationTapRouter.setOpener(() => router.push('/notifications', 'forward', 'push'));
+    return () => notificationTapRouter.setOpener(null);
+  }, [router]);
+  return null;
+}
+
+function lazyPage(element: JSX.Element) {
+  return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
+}
+
+/** The app view: theme, first screen and the app's root routes. */
+export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; state?: ZelvoMaterialAppState }) {
+  const [appState] = useState(() => {
+    const created = state ?? new ZelvoMaterialAppState(defaultAppServices(myBox));
+    created.setUp();
+    return created;
+  });
+  useEffect(() => {
+    document.title = 'Zelvo';
+  }, []);
+
+  return (
+    <MyBoxContext.Provider value={myBox}>
+      <IonApp>
+        <IonReactRouter>
+          <NotificationsOpener />
+          <IonRouterOutlet>
+            <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
+            <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
+            <Route exact path="/welcome" render={lazyPage(<WelcomePage showSignedOutDialog={false} />)} />
+            <Route exact path="/signUp" render={lazyPage(<TitleBarPage title="" />)} />
+            <Route exact path="/notifications" render={lazyPage(<TitleBarPage title="Notifications" />)} />
+            <Route exact path="/notes" render={lazyPage(<TitleBarPage title="Notes" />)} />
+            <Route exact path="/offlineDownloads" render={lazyPage(<TitleBarPage title="Downloads" />)} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </MyBoxContext.Provider>
+  );
+}
