@@ -286,6 +286,16 @@ describe('robustness', () => {
     expect((await post('/api/op', 'fetchBanners', [['secure', secure]])).status).toBe(405);
   });
 
+  it('answers an address with broken escapes with 400', async () => {
+    const res = await fetch(`${server.url}/storage/%E0%A4%A.pdf`);
+    expect(res.status).toBe(400);
+    expect((await res.json()).success).toBe(false);
+  });
+
+  it('refuses a port that is no port', async () => {
+    await expect(startDevServer({ port: 70000 })).rejects.toThrow(/port/);
+  });
+
   it('serves nothing outside its media folders', async () => {
     for (const path of ['/storage/../server.ts', '/storage/%2e%2e/server.ts', '/web/..%2f..%2fpackage.json', '/storage/uploads/pdfs/nope.pdf']) {
       expect((await fetch(`${server.url}${path}`)).status).toBe(404);

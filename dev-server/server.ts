@@ -601,7 +601,8 @@ class DevServer {
  */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const host = options.host ?? '127.0.0.1';
-  const port = options.port ?? Number(process.env.ZELVO_DEV_SERVER_PORT ?? defaultPort);
+  const port = options.port ?? Number(process.env.ZELVO_DEV_SERVER_PORT || defaultPort);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port number: ${String(options.port ?? process.env.ZELVO_DEV_SERVER_PORT)}`);
   const passphrase = options.passphrase ?? process.env.ZELVO_SECURE_PASSPHRASE ?? defaultPassphrase;
   const app = new DevServer(passphrase);
   const sockets = new Set<Socket>();
