@@ -224,6 +224,29 @@ describe('submission and analytics', () => {
     expect(setA.user_answers[0].question).toMatchObject({ id: 101, right_answer: 3, topic: 'Teaching Aptitude' });
   });
 
+  it('keeps the decoded submission for tests to read back', async () => {
+    await dev.json(v6, 'testCompleted', submission(3001, 'student-enrolled', '8.5', mock1Sets, '24'));
+    const snapshot = await (await fetch(`${dev.url}/__control/state`)).json();
+    const attempt = snapshot.attempts.at(-1);
+    expect(attempt).toMatchObject({ uid: 'student-enrolled', testId: 3001, totalTime: 24, marks: 8.5, date: '2026-12-21T10:15:30.123' });
+    expect(attempt.sets[0]).toEqual({
+      setId: 6001,
+      mark: 7.5,
+      timeTook: null,
+      topicMarks: [
+        { mark: 5.5, topic: 'Teaching Aptitude' },
+        { mark: 2, topic: 'Research Aptitude' },
+      ],
+      answers: [
+        { answer: 3, questionId: 101 },
+        { answer: 1, questionId: 102 },
+        { answer: 4, questionId: 103 },
+        { answer: 3, questionId: 111 },
+        { answer: -1, questionId: 112 },
+      ],
+    });
+  });
+
   it('counts attempts, ranks by the best one and turns the student into the topper', async () => {
     const first = testSets([{ setId: 6001, mark: 10, timeTook: null, topics: [['Teaching Aptitude', 10]], answers: [[101, 3]] }]);
     await dev.json(v6, 'testCompleted', submission(3001, 'student-enrolled', '3.0', first));

@@ -533,6 +533,9 @@ class DevServer {
         this.log.clear();
         this.sendJson(req, res, 200, { ok: true });
         return;
+      case 'GET /__control/state':
+        this.sendJson(req, res, 200, this.snapshot());
+        return;
       case 'POST /__control/state':
         try {
           this.patchState(body);
@@ -545,6 +548,28 @@ class DevServer {
       default:
         this.sendJson(req, res, 404, { ok: false, error: `No control route ${route}` });
     }
+  }
+
+  /** What the operations changed, for tests to check: accounts, builds, decoded submissions, reports. */
+  private snapshot(): unknown {
+    const { state } = this;
+    return {
+      seededAt: state.seededAt.toISOString(),
+      appVersion: { ...state.appVersion },
+      students: [...state.students.values()].map((student) => state.userData(student)),
+      attempts: state.attempts.map((attempt) => ({
+        historyId: attempt.historyId,
+        uid: attempt.uid,
+        testId: attempt.testId,
+        at: attempt.at.toISOString(),
+        date: attempt.clientDate,
+        totalTime: attempt.totalTime,
+        marks: attempt.marks,
+        sets: attempt.sets,
+      })),
+      inactiveTests: [...state.inactiveTests],
+      issues: state.issues.map((issue) => ({ ...issue, at: issue.at.toISOString() })),
+    };
   }
 
   /** Applies a state patch only when every part of it is valid. */
