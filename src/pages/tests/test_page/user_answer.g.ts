@@ -10,11 +10,11 @@ export class UserAnswerAdapter extends TypeAdapter<UserAnswer> {
 
   read(reader: BinaryReader): UserAnswer {
     const f = readRecordFields(reader).named('UserAnswer');
-    const answer = new UserAnswer();
-    answer.question = f.instance(0, Question) as Question;
-    answer.answer = f.integer(1) as number;
-    answer.savedForLater = f.boolean(2) as boolean;
-    return answer;
+    const question = f.instance(0, Question);
+    // An answer is useless without its question; a missing choice or flag
+    // reads as unanswered and not saved rather than as a null the exam would trip on.
+    if (question === undefined) throw new TypeError('UserAnswer field 0: expected Question, found nothing');
+    return new UserAnswer({ question, answer: f.integer(1) ?? -1, savedForLater: f.boolean(2) ?? false });
   }
 
   write(writer: BinaryWriter, value: UserAnswer): void {
