@@ -88,9 +88,12 @@ export class Keystore {
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
     for (const frame of frames) {
+      // Only the frame from before the batch is worth restoring: a frame the
+      // batch itself wrote earlier was never acknowledged.
+      const seen = transaction.holds(frame.key);
       if (!frame.deleted) transaction.addKey(frame.key);
       const replaced = this.insert(frame);
-      if (replaced !== null) transaction.deleted.set(frame.key, replaced);
+      if (replaced !== null && !seen) transaction.deleted.set(frame.key, replaced);
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.transactions.push(transaction);

@@ -1,0 +1,244 @@
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../adapters/date_time.ts';
+import { DateTimeWithoutTZ } from '../adapters/date_time_without_tz.ts';
+import { ObjectLinkList } from '../binary/object_link_list.ts';
+import { BoolList, DoubleList, IntList, StringList } from '../binary/typed_list.ts';
+import { VornDouble } from '../binary/vorn_double.ts';
+import { NodeFileSystem } from '../io/node_file_system.ts';
+import { frameAround, hex } from '../testing/bytes.ts';
+import { makeTempDir } from '../testing/temp_dir.ts';
+import { VornError } from '../util/vorn_error.ts';
+import { VornImpl } from './vorn_impl.ts';
+
+let temp: ReturnType<typeof makeTempDir>;
+let vorn: VornImpl;
+
+beforeEach(() => {
+  temp = makeTempDir();
+  vorn = new VornImpl();
+  vorn.init(temp.dir);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  temp.remove();
+});
+
+async function reopen(name: string) {
+  await vorn.box(name).close();
+  vorn = new VornImpl();
+  vorn.init(temp.dir);
+  return vorn.openBox(name);
+}
+
+describe('opening boxes', () => {
+  it('lower-cases the name: openBox("MyBox") then box("mybox") is the same box, in mybox.vorn', async () => {
+    const box = await vorn.openBox('MyBox');
+    expect(vorn.box('mybox')).toBe(box);
+    expect(vorn.isBoxOpen('MYBOX')).toBe(true);
+    expect(box.name).toBe('mybox');
+    expect(box.path).toBe(join(temp.dir, 'mybox.vorn'));
+    expect(existsSync(join(temp.dir, 'mybox.vorn'))).toBe(true);
+  });
+
+  it('returns the open box to a second openBox', async () => {
+    const box = await vorn.openBox('a');
+    expect(await vorn.openBox('A')).toBe(box);
+  });
+
+  it('two openBox calls started together give one box over one opened file', async () => {
+    const [first, second] = await Promise.all([vorn.openBox('twice'), vorn.openBox('Twice')]);
+    // A second backend would have been refused by the lock the first one holds.
+    expect(second).toBe(first);
+  });
+
+  it('a failed open reaches every waiting caller and registers nothing', async () => {
+    writeFileSync(join(temp.dir, 'bad.vorn'), frameAround(hex('02 00')));
+    const results = await Promise.allSettled([vorn.openBox('bad'), vorn.openBox('bad')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(vorn.isBoxOpen('bad')).toBe(false);
+  });
+
+  it('fails before init with the message that asks for it', async () => {
+    await expect(new VornImpl().openBox('x')).rejects.toThrow(
+      new VornError('You need to initialize Vorn or provide a path to store the box.'),
+    );
+  });
+
+  it('box() of a box that is not open names openBox', () => {
+    expect(() => vorn.box('nothing')).toThrow(new VornError('Box not found. Did you forget to call Vorn.openBox()?'));
+  });
+
+  it('fails the open on a frame that passes its CRC but cannot be decoded, and cuts nothing', async () => {
+    const good = frameAround(hex('01 01 61 03 01'));
+    const undecodable = frameAround(hex('00 01 00 00 00 0e'));
+    writeFileSync(join(temp.dir, 'odd.vorn'), new Uint8Array([...good, ...undecodable]));
+    await expect(vorn.openBox('odd')).rejects.toThrow(
+      new VornError('Cannot read, unknown typeId: 14. Did you forget to register an adapter?'),
+    );
+    expect(statSync(join(temp.dir, 'odd.vorn')).size).toBe(good.length + undecodable.length);
+    // The half-opened box let go of its lock: a later open gets as far as the file again.
+    await expect(vorn.openBox('odd')).rejects.toThrow(VornError);
+  });
+
+  it('initForApp takes the directory the app gives', async () => {
+    const store = new VornImpl();
+    await store.initForApp(async () => temp.dir);
+    expect(store.path).toBe(temp.dir);
+  });
+
+  it('init picks the Node file layer under Node', async () => {
+    const store = new VornImpl();
+    store.init(temp.dir);
+    const box = await store.openBox('picked');
+    await box.put('k', 1);
+    expect(readFileSync(join(temp.dir, 'picked.vorn')).length).toBe(20);
+  });
+});
+
+describe('reading and writing', () => {
+  it('get answers the default only for absent keys; a stored null is null', async () => {
+    const box = await vorn.openBox('b');
+    await box.put('n', null);
+    expect(box.get('n', 'default')).toBeNull();
+    expect(box.containsKey('n')).toBe(true);
+    expect(box.get('absent', 'default')).toBe('default');
+    expect(box.get('absent')).toBeNull();
+  });
+
+  it('sees a put at once, before its append has finished, and hands out the object that was put', async () => {
+    const box = await vorn.openBox('b');
+    const value = [1, 2];
+    const pending = box.put('k', value);
+    expect(box.get('k')).toBe(value);
+    await pending;
+  });
+
+  it('completes a put only after its frame is in the file', async () => {
+    const box = await vorn.openBox('b');
+    await box.put('a', 1);
+    expect(readFileSync(box.path).length).toBe(20);
+  });
+
+  it('a delete of an absent key writes nothing', async () => {
+    const box = await vorn.openBox('b');
+    await box.put('a', 1);
+    await box.delete('absent');
+    await box.deleteAll(['absent', 'also absent']);
+    expect(readFileSync(box.path).length).toBe(20);
+  });
+
+  it('lists values in key order and counts live keys', async () => {
+    const box = await vorn.openBox('b');
+    await box.putAll(new Map<string | number, unknown>([['b', 'B'], [10, 'ten'], ['a', 'A'], [2, 'two']]));
+    await box.delete('b');
+    expect([...box.values]).toEqual(['two', 'ten', 'A']);
+    expect([...box.values]).toEqual(['two', 'ten', 'A']);
+    expect(box.length).toBe(3);
+  });
+
+  it('keeps every kind of value across a reopen', async () => {
+    const values: [string, unknown][] = [
+      ['null', null],
+      ['int', 42],
+      ['double', 2.5],
+      ['wholeDouble', new VornDouble(2)],
+      ['bool', true],
+      ['text', 'héllo'],
+      ['bytes', Uint8Array.of(0, 255)],
+      ['ints', IntList.of(1, 2)],
+      ['doubles', DoubleList.of(0.5)],
+      ['bools', BoolList.of(true)],
+      ['texts', StringList.of('a', 'b')],
+      ['any', [1, 'x', null, [false]]],
+      ['map', new Map<unknown, unknown>([['z', 1], ['a', IntList.of(3)]])],
+      ['links', new ObjectLinkList('other', [1, 'k'])],
+      ['utc', new DateTime(1_700_000_000_000, true)],
+      ['local', new DateTime(1_700_000_000_000)],
+      ['plainDate', new Date(5)],
+      ['withoutTz', new DateTimeWithoutTZ(1_700_000_000_000)],
+      ['big', 12345678901234567890123n],
+    ];
+    const box = await vorn.openBox('kinds');
+    await box.putAll(new Map(values));
+    const again = await reopen('kinds');
+    for (const [key, value] of values) {
+      const expected = value instanceof Date && !(value instanceof DateTime) && !(value instanceof DateTimeWithoutTZ) ? new DateTime(5) : value;
+      expect(again.get(key), key).toEqual(expected);
+    }
+  });
+});
+
+describe('writes that are refused before memory or file', () => {
+  class Unregistered {}
+
+  it.each<[string, unknown, unknown]>([
+    ['a negative key', -1, 'v'],
+    ['a key above 4294967295', 4294967296, 'v'],
+    ['a fractional key', 0.5, 'v'],
+    ['a text key over 255 UTF-8 bytes', 'ü'.repeat(128), 'v'],
+    ['a key of another kind', true, 'v'],
+    ['a big integer over 255 digits', 'k', 10n ** 300n],
+    ['a value without adapter', 'k', new Unregistered()],
+  ])('%s', async (_name, key, value) => {
+    const box = await vorn.openBox('refuse');
+    await box.put('keep', 1);
+    const before = readFileSync(box.path);
+    await expect(box.putAll(new Map([['other', 2], [key as string, value]]))).rejects.toThrow(VornError);
+    expect(box.length).toBe(1);
+    expect(box.containsKey('other')).toBe(false);
+    expect(readFileSync(box.path)).toEqual(before);
+  });
+
+  it('accepts the limits themselves', async () => {
+    const box = await vorn.openBox('limits');
+    await box.putAll(new Map<string | number, unknown>([[0, 'a'], [4294967295, 'b'], ['é'.repeat(127) + 'x', 'c'], ['big', -(10n ** 253n)]]));
+    const again = await reopen('limits');
+    expect([...again.values]).toEqual(['a', 'b', -(10n ** 253n), 'c']);
+  });
+});
+
+describe('a closed box', () => {
+  it.each([
+    ['get', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.get('k')],
+    ['values', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.values],
+    ['containsKey', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.containsKey('k')],
+    ['length', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.length],
+  ])('%s throws at once', async (_name, use) => {
+    const box = await vorn.openBox('c');
+    await box.close();
+    expect(() => use(box)).toThrow(new VornError('Box has already been closed.'));
+  });
+
+  it.each([
+    ['put', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.put('k', 1)],
+    ['delete', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.delete('k')],
+    ['compact', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.compact()],
+  ])('%s reports it through its result', async (_name, use) => {
+    const box = await vorn.openBox('c');
+    await box.close();
+    const result = use(box);
+    expect(result).toBeInstanceOf(Promise);
+    await expect(result).rejects.toThrow(new VornError('Box has already been closed.'));
+  });
+
+  it('is unregistered, and its lock file is gone', async () => {
+    const box = await vorn.openBox('c');
+    expect(existsSync(join(temp.dir, 'c.lock'))).toBe(true);
+    await box.close();
+    await box.close();
+    expect(vorn.isBoxOpen('c')).toBe(false);
+    expect(existsSync(join(temp.dir, 'c.lock'))).toBe(false);
+  });
+
+  it('an explicit file layer is used when given', async () => {
+    const store = new VornImpl();
+    const layer = new NodeFileSystem();
+    const open = vi.spyOn(layer, 'open');
+    store.init(temp.dir, layer);
+    await store.openBox('explicit');
+    expect(open).toHaveBeenCalled();
+  });
+});
