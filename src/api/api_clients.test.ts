@@ -456,6 +456,18 @@ describe('the worked submission', () => {
       })),
     );
 
+    // The stand-in's own decoding of the same field agrees.
+    const state = (await (await fetch(`${server.url}/__control/state`)).json()) as { attempts: { testId: number; sets: unknown[] }[] };
+    expect(state.attempts.filter((a) => a.testId === 3001).at(-1)?.sets).toEqual(
+      sets.map((s) => ({
+        setId: s.setId,
+        mark: s.mark,
+        timeTook: s.timeTook ?? null,
+        topicMarks: s.topicMarks.map((t) => ({ mark: t.mark, topic: t.topic })),
+        answers: s.answers.map((a) => ({ answer: a.answer, questionId: a.questionId })),
+      })),
+    );
+
     // The server now lists the test as attended and answers its analytics from the submission.
     const attended = (await c.v6.getTests('student-enrolled', 'mt', 'ZC101')).attendedTests.find((t) => t.id === 3001);
     expect(attended?.marks).toBe(3.25);
