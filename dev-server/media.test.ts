@@ -166,6 +166,7 @@ describe('control endpoint', () => {
 
   it('answers health and refuses a body that is not JSON', async () => {
     expect(await (await fetch(`${dev.url}/__control/health`)).json()).toEqual({ ok: true });
+    expect(await (await fetch(`${dev.url}/__control/health`, { method: 'POST' })).json()).toEqual({ ok: true });
     const res = await fetch(`${dev.url}/__control/fault`, { method: 'POST', body: '{op:' });
     expect(res.status).toBe(400);
     expect((await fetch(`${dev.url}/__control/nothing`)).status).toBe(404);

@@ -510,6 +510,7 @@ class DevServer {
     }
     switch (route) {
       case 'GET /__control/health':
+      case 'POST /__control/health':
         this.sendJson(req, res, 200, { ok: true });
         return;
       case 'POST /__control/reset':
