@@ -101,6 +101,9 @@ export function readForm(req: IncomingMessage): Promise<ParsedForm> {
       if (!failed) resolve(form);
     });
     req.on('error', (error) => fail(new FormError(`Request stream failed: ${error.message}`)));
+    req.on('close', () => {
+      if (!req.complete) fail(new FormError('The request ended before its body was complete'));
+    });
     req.pipe(parser);
   });
 }
