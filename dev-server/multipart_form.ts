@@ -10,7 +10,7 @@ export interface FormFile {
   truncated: boolean;
 }
 
-/** A parsed form: every part in the order it arrived; files also appear in `fields` as their file name. */
+/** A parsed form: every part in the order it arrived; files also appear in `fields`, as "<file name>". */
 export interface ParsedForm {
   fields: Array<[string, string]>;
   files: FormFile[];
@@ -79,7 +79,8 @@ export function readForm(req: IncomingMessage): Promise<ParsedForm> {
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
       const fileName = info.filename ?? '';
-      form.fields.push([name, fileName]);
+      // Logged as "<name>" so a file part stands apart from a text field holding a file name.
+      form.fields.push([name, `<${fileName}>`]);
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => fail(new FormError(`File "${fileName}" is too large`, 413)));
       stream.on('end', () => {

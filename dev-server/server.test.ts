@@ -78,7 +78,7 @@ describe('secure digest', () => {
 });
 
 describe('request log', () => {
-  it('records form fields in the order they arrived, files by their name', async () => {
+  it('records form fields in the order they arrived, files as "<file name>"', async () => {
     await post('/api/v5/op', 'registerUser', [
       ['name', 'Zoya'],
       ['phone', '+919876543212'],
@@ -100,7 +100,7 @@ describe('request log', () => {
     expect(log[0]).toMatchObject({ method: 'POST', path: '/api/v5/op/', op: 'registerUser', query: { op: 'registerUser' } });
     expect(log[0].fields.map(([name]) => name)).toEqual(['name', 'phone', 'email', 'state', 'token', 'secure', 'uid', 'phone_number', 'profile']);
     expect(log[0].fields[8]).toEqual(['profile', '']);
-    expect(log[1]).toMatchObject({ op: 'profile_img_upload.php', fields: [['avatar', 'pic.png'], ['uid', 'new-uid']] });
+    expect(log[1]).toMatchObject({ op: 'profile_img_upload.php', fields: [['avatar', '<pic.png>'], ['uid', 'new-uid']] });
     expect(Date.parse(log[1].at)).not.toBeNaN();
   });
 
