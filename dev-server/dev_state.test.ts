@@ -159,6 +159,24 @@ describe('question sets', () => {
     expect(body).toMatchObject({ success: false, data: [] });
   });
 
+  it('serves the sets of every listed test, as many questions as the list says', async () => {
+    const fixtures = loadFixtures();
+    const pairs = new Set(fixtures.tests.tests.map((test) => `${test.course_id}|${test.type}`));
+    let checked = 0;
+    for (const pair of pairs) {
+      const [course, type] = pair.split('|');
+      const listed = await dev.json(v6, 'getTests', { uid: 'student-enrolled', type, course_id: course });
+      for (const test of listed.data.active_tests) {
+        const sets = await dev.json(v6, 'getSetQuestions', { questions_batch_id: String(test.questions_batch_id ?? -1), set_id: String(test.set_id) });
+        expect(sets.success, `test ${test.id}`).toBe(true);
+        const count = sets.data.reduce((sum: number, set: { questions_array: unknown[] }) => sum + set.questions_array.length, 0);
+        expect(count, `test ${test.id}`).toBe(test.total_questions);
+        checked += 1;
+      }
+    }
+    expect(checked).toBe(fixtures.tests.tests.length);
+  });
+
   it('finds a test by its batch id when the set id is unknown', async () => {
     const body = await dev.json(v6, 'getSetQuestions', { questions_batch_id: '7003', set_id: '-1' });
     expect(body.data.map((set: { id: number }) => set.id)).toEqual([6005]);
