@@ -25,9 +25,10 @@ export function makeRecords(count: number, seed: number, prefix = 'k'): Entry[] 
   const rnd = mulberry32(seed);
   const out: Entry[] = new Array(count);
   for (let i = 0; i < count; i++) {
-    let v = '';
-    for (let j = 0; j < VALUE_LENGTH; j++) v += ALPHABET[Math.floor(rnd() * ALPHABET.length)];
-    out[i] = [keyOf(prefix, i), v];
+    const codes = new Array<number>(VALUE_LENGTH);
+    for (let j = 0; j < VALUE_LENGTH; j++) codes[j] = ALPHABET.charCodeAt(Math.floor(rnd() * ALPHABET.length));
+    // One flat string, as a value read from a form or a file would be.
+    out[i] = [keyOf(prefix, i), String.fromCharCode(...codes)];
   }
   return out;
 }
