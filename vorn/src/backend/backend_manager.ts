@@ -1,4 +1,6 @@
+import { CapacitorFileSystem } from '../io/capacitor_file_system.ts';
 import type { FileSystemLayer } from '../io/file_system.ts';
+import { NodeFileSystem } from '../io/node_file_system.ts';
 import { VornError } from '../util/vorn_error.ts';
 import { compactionPathOf, StorageBackendVm } from './storage_backend_vm.ts';
 
@@ -54,11 +56,11 @@ function runsOnNode(): boolean {
   return typeof g.process?.versions?.node === 'string' && g.document === undefined;
 }
 
+/**
+ * The Node layer under Node, the Capacitor layer (device files, or
+ * IndexedDB in a browser) everywhere else. Neither module loads anything of
+ * the other platform until a layer is constructed.
+ */
 async function defaultFileSystem(): Promise<FileSystemLayer> {
-  if (runsOnNode()) {
-    const { NodeFileSystem } = await import('../io/node_file_system.ts');
-    return new NodeFileSystem();
-  }
-  const { CapacitorFileSystem } = await import('../io/capacitor_file_system.ts');
-  return new CapacitorFileSystem();
+  return runsOnNode() ? new NodeFileSystem() : new CapacitorFileSystem();
 }
