@@ -37,3 +37,26 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+type BackHandler = (processNext: () => void) => void | Promise<void>;
+
+/**
+ * The system back button, as Ionic delivers it: every listener registers a handler with a
+ * priority, the highest runs and may hand on to the next. (Fired directly, so that the
+ * listeners of earlier tests' apps on `document` do not press it again.)
+ */
+export function fireBackButton(): void {
+  const handlers: { priority: number; handler: BackHandler }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: BackHandler) => handlers.push({ priority, handler }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  let index = 0;
+  const next = () => {
+    const entry = handlers[index++];
+    if (entry) void entry.handler(next);
+  };
+  next();
+}

@@ -1,6 +1,6 @@
 // Renders views inside Ionic's memory router, with a handle on the history for the tests.
 import type { ReactNode } from 'react';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import { setupIonicForTests } from './ionic_harness';
@@ -9,11 +9,20 @@ export function createTestHistory(path = '/'): MemoryHistory {
   return createMemoryHistory({ initialEntries: [path] });
 }
 
+/** Ionic's router as the screens see it, for tests that navigate the way the screens do. */
+export const testRouter: { current: UseIonRouterResult | null } = { current: null };
+
+function GrabRouter() {
+  testRouter.current = useIonRouter();
+  return null;
+}
+
 export function InRouter({ history, children }: { history: MemoryHistory; children: ReactNode }) {
   setupIonicForTests();
   return (
     <IonApp>
       <IonReactMemoryRouter history={history}>
+        <GrabRouter />
         <IonRouterOutlet>{children}</IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Route } from 'react-router-dom';
+import { HomePage, type HomePageServices } from './home_page';
+import { TitleBarPage } from '../placeholder_page';
+import { homeRouteBelow } from './home_route_below';
+import { InRouter, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
+import { fireBackButton } from '../../common_widgets/testing/ionic_harness';
+import { providerRegistry, lookupProvider } from '../../providers/provider_registry';
+import { UserDataProvider } from '../../providers/user_data_provider';
+import { FirstFetchProvider } from '../../providers/first_fetch_provider';
+import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
+import type { UserData } from '../../models/v1/user';
+import { WelcomePageServicesContext, type WelcomePageServices } from '../login/welcome_page_services';
+import { StandInPhoneAuth } from '../../platform/auth';
+
+const courseRoute = <Route key="course" exact path="/home/explore/course" render={() => <TitleBarPage title="Course page" />} />;
+
+function stubLoads() {
+  const firstFetch = { getFirstFetch: vi.fn(async () => undefined) };
+  const directory = { getApplicationDirectory: vi.fn(async () => undefined) };
+  providerRegistry.override(FirstFetchProvider, firstFetch as unknown as FirstFetchProvider);
+  providerRegistry.override(ApplicationDirectoryProvider, directory as unknown as ApplicationDirectoryProvider);
+  return { firstFetch, directory };
+}
+
+async function renderHome(options: { path?: string; initialIndex?: number; signedIn?: boolean } = {}) {
+  if (options.signedIn ?? true) lookupProvider(UserDataProvider).userData = { uid: 'student-enrolled', name: 'Asha' } as unknown as UserData;
+  const loads = stubLoads();
+  const services: HomePageServices = { fetchDynamicCourses: vi.fn(async () => []), openLaunchMessage: vi.fn(async () => false) };
+  const signOut = vi.fn(async () => undefined);
+  const welcome: WelcomePageServices = { auth: new StandInPhoneAuth(), accountCheck: vi.fn(), signOut };
+  const history = createTestHistory(options.path ?? '/home/featured');
+  const screen = await render(
+    <WelcomePageServicesContext.Provider value={welcome}>
+      <InRouter history={history}>
+        <Route path="/home" render={() => <HomePage initialIndex={options.initialIndex ?? 2} routes={[courseRoute]} services={services} />} />
+        <Route exact path="/" render={() => <TitleBarPage title="Below the home screen" />} />
+      </InRouter>
+    </WelcomePageServicesContext.Provider>,
+  );
+  return { screen, history, services, loads, signOut };
+}
+
+function selectedTab(): string | null {
+  return document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab') ?? null;
+}
+
+function visibleTitle(): string {
+  // The titles of pages that neither are hidden nor sit inside a hidden page.
+  const titles = [...document.querySelectorAll('ion-title')].filter((t) => !t.closest('.ion-page-hidden'));
+  return titles.map((t) => t.textContent).join('|');
+}
+
+async function tapTab(title: string) {
+  const button = [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent === title) as HTMLElement;
+  button.click();
+  await new Promise((r) => setTimeout(r, 50));
+}
+
+/** The system back button, pressed once the screen has settled. */
+async function pressBack() {
+  await new Promise((r) => setTimeout(r, 250));
+  fireBackButton();
+}
+
+beforeEach(() => {
+  providerRegistry.reset();
+  homeRouteBelow.path = null;
+});
+afterEach(() => providerRegistry.reset());
+
+describe('home shell', () => {
+  it('shows five tabs in order and opens on "Featured"; set-up starts the loads once', async () => {
+    const { services, loads } = await renderHome();
+    await vi.waitFor(() => expect(selectedTab()).toBe('featured'));
+    expect([...document.querySelectorAll('ion-tab-button')].map((b) => b.textContent)).toEqual(['My Learning', 'Explore', 'Featured', 'Downloads', 'Account']);
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    expect(services.fetchDynamicCourses).toHaveBeenCalledOnce();
+    expect(loads.firstFetch.getFirstFetch).toHaveBeenCalledOnce();
+    expect(loads.directory.getApplicationDirectory).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [0, 'my-learning'],
+    [2, 'featured'],
+    [4, 'account'],
+  ])('opened at /home with initialIndex %i shows %s', async (initialIndex, tab) => {
+    const { history } = await renderHome({ path: '/home', initialIndex });
+    await vi.waitFor(() => expect(history.location.pathname).toBe(`/home/${tab}`));
+    await vi.waitFor(() => expect(selectedTab()).toBe(tab));
+  });
+
+  it('each tab keeps its own stack, and tapping the selected tab pops it to its first screen', async () => {
+    const { history } = await renderHome();
+    await tapTab('Explore');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Explore'));
+    testRouter.current!.push('/home/explore/course', 'forward', 'push');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Course page'));
+    expect(selectedTab()).toBe('explore');
+
+    await tapTab('Account');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Account'));
+    await tapTab('Explore');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Course page'));
+    expect(history.location.pathname).toBe('/home/explore/course');
+
+    await tapTab('Explore');
+    await vi.waitFor(() => expect(history.location.pathname).toBe('/home/explore'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Explore'));
+  });
+
+  it('back pops the tab stack, then goes to "My Learning", then leaves the home screen', async () => {
+    const { history } = await renderHome({ path: '/' });
+    // As the sign-in screen at the root route opens it.
+    homeRouteBelow.path = '/';
+    testRouter.current!.push('/home/featured', 'forward', 'push');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    await tapTab('Explore');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Explore'));
+    testRouter.current!.push('/home/explore/course', 'forward', 'push');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Course page'));
+
+    const seen: string[] = [];
+    history.listen((l, a) => seen.push(`${a} ${l.pathname}`));
+    await pressBack();
+    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => setTimeout(r, 1000));
+    console.log('DBG', seen.join(', '), history.location.pathname, history.index, history.entries.map((e) => e.pathname).join(' '));
+    await vi.waitFor(() => expect(history.location.pathname).toBe('/home/explore'));
+    await pressBack();
+    await vi.waitFor(() => expect(history.location.pathname).toBe('/home/my-learning'));
+    await vi.waitFor(() => expect(selectedTab()).toBe('my-learning'));
+    await pressBack();
+    await vi.waitFor(() => expect(history.location.pathname).toBe('/'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Below the home screen'));
+  });
+
+  it('back on the first screen of "Downloads" shows "My Learning"', async () => {
+    const { history } = await renderHome({ path: '/home/downloads' });
+    await vi.waitFor(() => expect(selectedTab()).toBe('downloads'));
+    await pressBack();
+    await vi.waitFor(() => expect(history.location.pathname).toBe('/home/my-learning'));
+  });
+
+  it('with no account loaded it shows the sign-in screen and signs the cloud user out', async () => {
+    const { screen, services, signOut } = await renderHome({ signedIn: false });
+    await expect.element(screen.getByText('Welcome to Zelvo')).toBeVisible();
+    expect(document.querySelector('ion-tab-bar')).toBeNull();
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(services.fetchDynamicCourses).not.toHaveBeenCalled();
+  });
+});

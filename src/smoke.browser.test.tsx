@@ -1,2 +1,0 @@
-import { expect, test } from 'vitest';
-test('browser runs', () => { expect(window.innerWidth).toBe(390); expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBeTypeOf('string'); });

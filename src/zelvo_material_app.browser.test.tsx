@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { ZelvoMaterialApp } from './zelvo_material_app';
+import type { FirstScreen, ZelvoMaterialAppState } from './zelvo_material_app_state';
+import { providerRegistry, lookupProvider } from './providers/provider_registry';
+import { UserDataProvider } from './providers/user_data_provider';
+import { FirstFetchProvider } from './providers/first_fetch_provider';
+import { ApplicationDirectoryProvider } from './providers/application_directory_provider';
+import type { UserData } from './models/v1/user';
+import { deferred } from './common_widgets/testing/ionic_harness';
+
+const noInternet: FirstScreen = { kind: 'noInternet', message: 'You need an active internet connection.' };
+const serverError: FirstScreen = { kind: 'serverError', message: 'Unable to reach zelvo servers. Please try again later' };
+
+function fakeState(first: Promise<FirstScreen>, next: FirstScreen = { kind: 'onboarding' }) {
+  return {
+    setUp: vi.fn(),
+    decideScreenNetworkConnection: vi.fn(() => first),
+    retry: vi.fn(async () => next),
+  };
+}
+
+const box = { get: (_key: string, defaultValue?: unknown) => defaultValue, put: () => undefined };
+let testUrl = '';
+
+async function renderApp(state: ReturnType<typeof fakeState>) {
+  return render(<ZelvoMaterialApp myBox={() => box} state={state as unknown as ZelvoMaterialAppState} />);
+}
+
+function visibleText(): string {
+  const pages = [...document.querySelectorAll('.ion-page')].filter((p) => !p.closest('.ion-page-hidden'));
+  return pages.map((p) => p.textContent).join(' ');
+}
+
+function openAlerts(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden'));
+}
+
+beforeEach(() => {
+  // The app's router reads the address bar; start it at the app's root route.
+  testUrl = location.href;
+  history.replaceState(null, '', '/');
+  providerRegistry.reset();
+  providerRegistry.override(FirstFetchProvider, { getFirstFetch: async () => undefined } as unknown as FirstFetchProvider);
+  providerRegistry.override(ApplicationDirectoryProvider, { getApplicationDirectory: async () => undefined } as unknown as ApplicationDirectoryProvider);
+});
+afterEach(() => {
+  history.replaceState(null, '', testUrl);
+  providerRegistry.reset();
+});
+
+describe('app view', () => {
+  it('is titled "Zelvo", sets itself up once and shows the splash while deciding', async () => {
+    const pending = deferred<FirstScreen>();
+    const state = fakeState(pending.promise);
+    const screen = await renderApp(state);
+    await vi.waitFor(() => expect(document.title).toBe('Zelvo'));
+    await vi.waitFor(() => expect(screen.container.querySelector('.splash-screen img[alt="Zelvo"]')).not.toBeNull());
+    expect(state.setUp).toHaveBeenCalledOnce();
+    expect(state.decideScreenNetworkConnection).toHaveBeenCalledOnce();
+    expect(document.documentElement.classList.contains('md')).toBe(true);
+    pending.resolve({ kind: 'signIn', showSignedOutDialog: false });
+    await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'));
+  });
+
+  it.each<[string, FirstScreen, string]>([
+    ['no connection', noInternet, 'You need an active internet connection.'],
+    ['failed sign-in check', serverError, 'Unable to reach zelvo servers. Please try again later'],
+  ])('%s: the no-connection page, whose retry decides again', async (_label, first, message) => {
+    const state = fakeState(Promise.resolve(first), { kind: 'signIn', showSignedOutDialog: false });
+    const screen = await renderApp(state);
+    await vi.waitFor(() => expect(visibleText()).toContain(message));
+    expect(visibleText()).toContain('Whopps');
+    await expect.element(screen.getByRole('button', { name: 'View Notes' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'View Downloads' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Retry for network connection' }).click();
+    await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'));
+    expect(state.retry).toHaveBeenCalledOnce();
+  });
+
+  it.each<[FirstScreen, string]>([
+    [{ kind: 'connectionError', message: 'Connection state invalid' }, 'Connection state invalid'],
+    [{ kind: 'onboarding' }, 'Unique Platform for UGC NTA NET'],
+    [{ kind: 'signIn', showSignedOutDialog: false }, 'Please provide your Phone number to get started'],
+  ])('%o shows "%s"', async (first, text) => {
+    await renderApp(fakeState(Promise.resolve(first)));
+    await vi.waitFor(() => expect(visibleText()).toContain(text));
+    expect(openAlerts()).toHaveLength(0);
+  });
+
+  it('an account bound to another device: the sign-in screen with the "Logged out" dialog', async () => {
+    await renderApp(fakeState(Promise.resolve({ kind: 'signInLoggedOut', showSignedOutDialog: true })));
+    await vi.waitFor(() => expect(openAlerts()).toHaveLength(1));
+    expect(openAlerts()[0]!.textContent).toContain('Logged out');
+    expect(visibleText()).toContain('Welcome to Zelvo');
+  });
+
+  it('an outdated build: the splash with the update dialog, which stays', async () => {
+    await renderApp(fakeState(Promise.resolve({ kind: 'outOfDate' })));
+    await vi.waitFor(() => expect(openAlerts()).toHaveLength(1));
+    const alert = openAlerts()[0]!;
+    expect(alert.textContent).toContain('Please update your app');
+    expect(alert.textContent).toContain('You current app version is no longer available. Please update to the latest app to continue using our app');
+    (alert.querySelector('ion-backdrop') as HTMLElement | null)?.click();
+    const update = [...alert.querySelectorAll('button')].find((b) => b.textContent?.includes('Update'))!;
+    update.click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(openAlerts()).toHaveLength(1);
+  });
+
+  it('signed in: the home screen on "Featured"', async () => {
+    lookupProvider(UserDataProvider).userData = { uid: 'student-enrolled' } as unknown as UserData;
+    await renderApp(fakeState(Promise.resolve({ kind: 'home', initialIndex: 2 })));
+    await vi.waitFor(() => expect(location.pathname).toBe('/home/featured'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab')).toBe('featured'), { timeout: 10_000 });
+  });
+});
