@@ -8,6 +8,8 @@ import { FirstFetchProvider } from './providers/first_fetch_provider';
 import { ApplicationDirectoryProvider } from './providers/application_directory_provider';
 import type { UserData } from './models/v1/user';
 import { deferred } from './common_widgets/testing/ionic_harness';
+import { WelcomePageServicesContext } from './pages/login/welcome_page_services';
+import { StandInPhoneAuth } from './platform/auth';
 
 const noInternet: FirstScreen = { kind: 'noInternet', message: 'You need an active internet connection.' };
 const serverError: FirstScreen = { kind: 'serverError', message: 'Unable to reach zelvo servers. Please try again later' };
@@ -106,6 +108,22 @@ describe('app view', () => {
     update.click();
     await new Promise((r) => setTimeout(r, 300));
     expect(openAlerts()).toHaveLength(1);
+  });
+
+  it('a reload on a later screen starts again with the first-screen decision', async () => {
+    history.replaceState(null, '', '/home/featured?tab=1');
+    const signOut = vi.fn(async () => undefined);
+    const state = fakeState(Promise.resolve({ kind: 'signIn', showSignedOutDialog: false }));
+    await render(
+      <WelcomePageServicesContext.Provider value={{ auth: new StandInPhoneAuth(), accountCheck: vi.fn(), signOut }}>
+        <ZelvoMaterialApp myBox={() => box} state={state as unknown as ZelvoMaterialAppState} />
+      </WelcomePageServicesContext.Provider>,
+    );
+    await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'));
+    expect(location.pathname + location.search).toBe('/');
+    expect(state.decideScreenNetworkConnection).toHaveBeenCalledOnce();
+    expect(document.querySelector('ion-tab-bar')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('signed in: the home screen on "Featured"', async () => {

@@ -27,6 +27,8 @@ import { homeRouteBelow } from './pages/home_page/home_route_below';
 
 setupIonicReact({ mode: 'md' });
 
+const rootPath = '/';
+
 // Later screens load when first needed, so the first screen comes up quickly.
 const HomePage = lazy(() => import('./pages/home_page/home_page'));
 const WelcomePage = lazy(() => import('./pages/login/welcome_page'));
@@ -115,6 +117,11 @@ function lazyPage(element: JSX.Element) {
 /** The app view: theme, first screen and the app's root routes. */
 export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; state?: ZelvoMaterialAppState }) {
   const [appState] = useState(() => {
+    // Every start begins with the first-screen decision, also when the page is reloaded on a
+    // later screen's address (the home screen must not open before the account check).
+    if (window.location.pathname !== rootPath || window.location.search !== '' || window.location.hash !== '') {
+      window.history.replaceState(null, '', rootPath);
+    }
     const created = state ?? new ZelvoMaterialAppState(defaultAppServices(myBox));
     created.setUp();
     return created;

@@ -13,6 +13,7 @@ import { ApplicationDirectoryProvider } from '../../providers/application_direct
 import type { UserData } from '../../models/v1/user';
 import { WelcomePageServicesContext, type WelcomePageServices } from '../login/welcome_page_services';
 import { StandInPhoneAuth } from '../../platform/auth';
+import { WebAppInfo, setAppInfo } from '../../platform/app_info';
 
 const courseRoute = <Route key="course" exact path="/home/explore/course" render={() => <TitleBarPage title="Course page" />} />;
 
@@ -136,11 +137,18 @@ describe('home shell', () => {
     await vi.waitFor(() => expect(visibleTitle()).toBe('Below the home screen'));
   });
 
-  it('back on the first screen of "Downloads" shows "My Learning"', async () => {
+  it('back on the first screen of "Downloads" shows "My Learning"; there, as the only route, it leaves the app', async () => {
+    const appInfo = new WebAppInfo();
+    setAppInfo(appInfo);
     const { history } = await renderHome({ path: '/home/downloads' });
     await vi.waitFor(() => expect(selectedTab()).toBe('downloads'));
     await pressBack();
     await vi.waitFor(() => expect(history.location.pathname).toBe('/home/my-learning'));
+    expect(appInfo.exitRequests).toBe(0);
+    await pressBack();
+    await vi.waitFor(() => expect(appInfo.exitRequests).toBe(1));
+    expect(history.location.pathname).toBe('/home/my-learning');
+    setAppInfo(null);
   });
 
   it('with no account loaded it shows the sign-in screen and signs the cloud user out', async () => {

@@ -16,6 +16,7 @@ import { notificationTapRouter } from '../../zelvo_material_app_state';
 import { WelcomePage } from '../login/welcome_page';
 import { useWelcomePageServices } from '../login/welcome_page_services';
 import { homeRouteBelow } from './home_route_below';
+import { getAppInfo } from '../../platform/app_info';
 
 /** Services the home screen starts at set-up; tests give their own. */
 export interface HomePageServices {
@@ -103,6 +104,7 @@ export function HomePage({
           if (loc.pathname !== root) return r.goBack();
           if (current !== 'my-learning') return change(0);
           if (homeRouteBelow.path !== null) r.push(homeRouteBelow.path, 'back', 'pop');
+          else getAppInfo().exitApp().catch((error: unknown) => console.log(String(error)));
         },
       );
     };

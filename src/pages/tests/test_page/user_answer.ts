@@ -3,13 +3,15 @@ import type { RecordInit } from '../../../models/record_init.ts';
 
 /** The answer to one question of the running test; the exam changes it in place. */
 export class UserAnswer {
-  question: Question = new Question();
+  question: Question;
   /** The chosen option: -1 not answered, 1 to 4. */
-  answer: number = -1;
-  savedForLater: boolean = false;
+  answer: number;
+  savedForLater: boolean;
 
   constructor(init: RecordInit<UserAnswer> = {}) {
-    Object.assign(this, init);
+    this.question = init.question ?? new Question();
+    this.answer = init.answer ?? -1;
+    this.savedForLater = init.savedForLater ?? false;
   }
 
   /** A fresh answer list for a set: one unanswered entry per question, in order. */
