@@ -31,6 +31,10 @@ export interface EngineResult {
   compactedBytes: number;
   baselineRssMb: number;
   peakRssMb: number;
+  /** Growth of the JS heap (with external buffers) held by the open store, after a GC. */
+  openHeapMb: number;
+  /** Growth of the resident set from before the first open to after it (native memory included). */
+  openRssMb: number;
 }
 
 export const RESULT_PREFIX = 'BENCH_RESULT ';
@@ -69,7 +73,7 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
   const result: EngineResult = {
     engine: engine.name, notes: engine.notes,
     openMs: [], singlePutsMs: [], batchMs: [], getsMs: [], compactMs: [],
-    loadedBytes: 0, overwrittenBytes: 0, compactedBytes: 0, baselineRssMb, peakRssMb: 0,
+    loadedBytes: 0, overwrittenBytes: 0, compactedBytes: 0, baselineRssMb, peakRssMb: 0, openHeapMb: 0, openRssMb: 0,
   };
 
   // A store of `records` records, written in one batch and closed.
@@ -83,13 +87,24 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
 
   // Open and load (peers: open and walk every record), then random gets on it.
   let open: BenchStore | undefined;
+  const held = (): number => {
+    const m = process.memoryUsage();
+    return (m.heapUsed + m.external) / 2 ** 20;
+  };
   for (let r = 0; r < scale.reps; r++) {
     gc();
+    const heapBefore = held();
+    const rssBefore = process.memoryUsage().rss / 2 ** 20;
     let s: BenchStore | undefined;
     result.openMs.push(await timeIt(async () => {
       s = await engine.open(loadDir);
       check((await s.scan()) === scale.records, 'open');
     }));
+    if (r === 0) {
+      gc();
+      result.openHeapMb = held() - heapBefore;
+      result.openRssMb = process.memoryUsage().rss / 2 ** 20 - rssBefore;
+    }
     if (r < scale.reps - 1) await s!.close();
     else open = s;
   }

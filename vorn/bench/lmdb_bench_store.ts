@@ -28,7 +28,10 @@ class LmdbBenchStore implements BenchStore {
   }
 
   async put(key: string, value: string): Promise<void> {
-    await this.db.put(key, value);
+    // One committed transaction per put; the synchronous form is lmdb-js's
+    // fastest for a write that is awaited before the next (its async put
+    // waits for the write thread).
+    this.db.putSync(key, value);
   }
 
   async putMany(entries: readonly Entry[]): Promise<void> {
@@ -59,7 +62,7 @@ class LmdbBenchStore implements BenchStore {
 
 export const lmdbEngine: BenchEngine = {
   name: 'lmdb',
-  notes: 'lmdb-js, string values, noSync (no fsync per commit); compaction = compacting backup swapped in',
+  notes: 'lmdb-js, string values, noSync (no fsync per commit), putSync for single puts; compaction = compacting backup swapped in',
   async open(dir) {
     return new LmdbBenchStore(join(dir, 'kv.mdb'));
   },

@@ -42,13 +42,15 @@ const mb = (bytes: number): number => bytes / 2 ** 20;
 
 function fmt(x: number): string {
   if (!Number.isFinite(x)) return '-';
+  if (Math.abs(x) < 0.005) return '0';
   if (x >= 100) return x.toFixed(0);
   if (x >= 10) return x.toFixed(1);
   return x.toFixed(2);
 }
 
 function printTable(results: EngineResult[], scale: BenchScale): void {
-  const rows: Array<[string, (r: EngineResult) => number]> = [
+  // Memory growth below 1 MB is within the noise of a GC; no ratio is shown against it.
+  const rows: Array<[string, (r: EngineResult) => number, number?]> = [
     [`open + load ${scale.records} records (ms)`, (r) => summarise(r).open],
     [`${scale.singlePuts} single puts, awaited (ms)`, (r) => summarise(r).singlePuts],
     [`1 batch of ${scale.batchPuts} puts (ms)`, (r) => summarise(r).batch],
@@ -57,15 +59,17 @@ function printTable(results: EngineResult[], scale: BenchScale): void {
     [`files, ${scale.records} records (MB)`, (r) => mb(r.loadedBytes)],
     ['files, 50 % obsolete (MB)', (r) => mb(r.overwrittenBytes)],
     ['files, after compaction (MB)', (r) => mb(r.compactedBytes)],
-    ['peak RSS of the run (MB)', (r) => r.peakRssMb],
-    ['peak RSS above start (MB)', (r) => r.peakRssMb - r.baselineRssMb],
+    ['JS heap held by the open store (MB)', (r) => r.openHeapMb, 1],
+    ['RSS growth on first open (MB)', (r) => r.openRssMb, 1],
+    ['peak RSS of the whole run (MB)', (r) => r.peakRssMb],
+    ['peak RSS above the start (MB)', (r) => r.peakRssMb - r.baselineRssMb],
   ];
   const [mine, ...peers] = results;
   const header = ['workload (median)', ...results.map((r) => r.engine), ...peers.map((p) => `${mine.engine}/${p.engine}`)];
-  const body = rows.map(([label, f]) => [
+  const body = rows.map(([label, f, floor = 0]) => [
     label,
     ...results.map((r) => fmt(f(r))),
-    ...peers.map((p) => fmt(f(mine) / f(p))),
+    ...peers.map((p) => (f(p) > floor && f(mine) > floor ? fmt(f(mine) / f(p)) : '-')),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]): string => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
