@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   JsonDecodeError,
-  JsonNumber,
   JsonObject,
   JsonReadError,
   asObject,
@@ -42,14 +41,34 @@ function check(read: (json: JsonObject, key: string) => unknown, valueText: stri
 }
 
 describe('decoding', () => {
-  it('keeps member order, integer-like names included', () => {
-    const json = asObject(decodeJson('{"2024": 1, "B": 2, "A": 3, "7": 4}'));
-    expect([...json.keys()]).toEqual(['2024', 'B', 'A', '7']);
+  it.each([
+    ['3.0 as an integer', '{"k": 3.0}', readInteger, fails],
+    ['1e2 as an integer', '{"k": 1e2}', readInteger, fails],
+    ['a whole value hidden past double precision', '{"k": 1000000.0000000001}', readInteger, fails],
+    ['a big integer as text form', '{"k": 12345678901234567890}', readTextForm, fails],
+    ['a big integer as text form beside a text holding 1.0', '{"t": "1.0", "k": 12345678901234567890}', readTextForm, fails],
+    ['a 16-digit whole value with a fraction as an integer', '{"k": 3000000000000000.1}', readInteger, fails],
+    ['a 16-digit integer as an integer', '{"k": 3000000000000001}', readInteger, 3000000000000001],
+    ['a big integer as an integer', '{"k": 12345678901234567890}', readInteger, fails],
+    ['3.0 as a decimal', '{"k": 3.0}', readDecimal, 3],
+    ['an integer beside a string holding 3.0', '{"t": "v3.0", "k": 7}', readInteger, 7],
+    ['a decimal with exponent', '{"k": 2.5e-3}', readDecimal, 0.0025],
+    ['-0 as an integer', '{"k": -0}', readInteger, -0],
+    ['an inherited name, absent', '{"a": 1}', (j: JsonObject) => readText(j, 'constructor'), undefined],
+    ['an own "__proto__" member', '{"k": 1, "__proto__": "p"}', (j: JsonObject) => readText(j, '__proto__'), 'p'],
+  ] as [string, string, (j: JsonObject, k: string) => unknown, unknown][])('decodes %s without loss', (_n, text, read, expected) => {
+    const json = asObject(decodeJson(text));
+    if (expected === fails) expect(() => read(json, 'k')).toThrow(JsonReadError);
+    else expect(read(json, 'k')).toEqual(expected);
   });
 
-  it('keeps the text of every number', () => {
-    const json = asObject(decodeJson('{"a": 3.0, "b": -1, "c": 1e2, "d": 12345678901234567890}'));
-    expect(['a', 'b', 'c', 'd'].map((k) => (json.get(k) as JsonNumber).text)).toEqual(['3.0', '-1', '1e2', '12345678901234567890']);
+  it.each([
+    ['integer-like names', '{"2024": 1, "B": 2, "A": 3, "7": 4}', ['2024', 'B', 'A', '7']],
+    ['an integer-like name written with escapes', '{"B": 1, "\\u0032024": 2}', ['B', '2024']],
+    ['a number in a text beside them', '{"x": "1.0", "10": 1, "a": 2, "2": 3}', ['x', '10', 'a', '2']],
+    ['plain names', '{"b": 1, "a": 2}', ['b', 'a']],
+  ])('keeps member order with %s', (_n, text, keys) => {
+    expect([...asObject(decodeJson(text)).keys()]).toEqual(keys);
   });
 
   it.each([

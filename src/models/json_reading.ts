@@ -5,7 +5,12 @@
 
 import { printParseErrorCode, visit } from 'jsonc-parser';
 
-/** A JSON number, with its text exactly as it stood in the answer. */
+/**
+ * A JSON number whose text a plain number would not keep: an integer value
+ * written with a fraction or an exponent (3.0, 1e2), or an integer beyond the
+ * safe range. Every other number is decoded as a plain `number`, whose
+ * integrality then matches how it was written.
+ */
 export class JsonNumber {
   constructor(readonly text: string) {}
 
@@ -23,28 +28,52 @@ export class JsonNumber {
   }
 }
 
-/** A JSON object whose members keep the order of the JSON text. */
-export class JsonObject {
-  readonly members: Map<string, JsonValue>;
+/** A decoded JSON object: a Map when member order had to be kept by hand, else a plain object. */
+export type RawObject = Map<string, JsonValue> | { readonly [key: string]: JsonValue };
 
-  constructor(members: Map<string, JsonValue> = new Map()) {
-    this.members = members;
+export type JsonValue = string | number | boolean | null | JsonNumber | JsonValue[] | RawObject;
+
+function isRawObject(value: JsonValue | undefined): value is RawObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+}
+
+/** Read access to one decoded JSON object; its keys keep the order of the JSON text. */
+export abstract class JsonObject {
+  abstract get(key: string): JsonValue | undefined;
+  abstract keys(): Iterable<string>;
+
+  static wrap(raw: RawObject): JsonObject {
+    return raw instanceof Map ? new MapJsonObject(raw) : new PlainJsonObject(raw);
   }
+}
 
-  static of(entries: Record<string, JsonValue>): JsonObject {
-    return new JsonObject(new Map(Object.entries(entries)));
+class MapJsonObject extends JsonObject {
+  constructor(private readonly members: Map<string, JsonValue>) {
+    super();
   }
 
   get(key: string): JsonValue | undefined {
     return this.members.get(key);
   }
 
-  keys(): IterableIterator<string> {
+  keys(): Iterable<string> {
     return this.members.keys();
   }
 }
 
-export type JsonValue = string | boolean | null | JsonNumber | JsonObject | JsonValue[];
+class PlainJsonObject extends JsonObject {
+  constructor(private readonly members: { readonly [key: string]: JsonValue }) {
+    super();
+  }
+
+  get(key: string): JsonValue | undefined {
+    return Object.hasOwn(this.members, key) ? this.members[key] : undefined;
+  }
+
+  keys(): Iterable<string> {
+    return Object.keys(this.members);
+  }
+}
 
 /** The answer text is not JSON. */
 export class JsonDecodeError extends Error {
@@ -64,9 +93,39 @@ export class JsonReadError extends Error {
   }
 }
 
+/**
+ * Whether the built-in JSON.parse may lose something of this text: a number
+ * with a whole value written with a fraction or an exponent (every such
+ * number either has a fraction starting with 0 or at least 16 digits before
+ * its point), or an object member whose name looks like an array index
+ * (JSON.parse would move it to the front). The tests look at the whole text,
+ * strings included, so they may send a harmless text the slow way, never a
+ * harmful one the fast way. Each is a separate search, which is far quicker
+ * than one pattern with alternatives.
+ */
+function nativeParseMayLose(text: string): boolean {
+  return (
+    /\.0/.test(text) ||
+    /[eE][+-]?[0-9]/.test(text) ||
+    /"(?:\\u003[0-9]|[0-9])+"\s*:/.test(text) ||
+    /\.(?<=[0-9]{16}\.)/.test(text)
+  );
+}
+
 /** Decodes one JSON text, keeping number texts and member order. */
 export function decodeJson(text: string): JsonValue {
-  const stack: (JsonObject | JsonValue[])[] = [];
+  if (!nativeParseMayLose(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (error) {
+      throw new JsonDecodeError((error as Error).message);
+    }
+  }
+  return decodeKeepingText(text);
+}
+
+function decodeKeepingText(text: string): JsonValue {
+  const stack: (Map<string, JsonValue> | JsonValue[])[] = [];
   const keys: string[] = [];
   let root: JsonValue | undefined;
   let seenRoot = false;
@@ -79,7 +138,7 @@ export function decodeJson(text: string): JsonValue {
     } else if (Array.isArray(top)) {
       top.push(value);
     } else {
-      top.members.set(keys.pop() as string, value);
+      top.set(keys.pop() as string, value);
     }
   };
 
@@ -87,13 +146,13 @@ export function decodeJson(text: string): JsonValue {
     text,
     {
       onObjectBegin: () => {
-        stack.push(new JsonObject());
+        stack.push(new Map());
       },
       onObjectProperty: (property) => {
         keys.push(property);
       },
       onObjectEnd: () => {
-        add(stack.pop() as JsonObject);
+        add(stack.pop() as Map<string, JsonValue>);
       },
       onArrayBegin: () => {
         stack.push([]);
@@ -102,8 +161,16 @@ export function decodeJson(text: string): JsonValue {
         add(stack.pop() as JsonValue[]);
       },
       onLiteralValue: (value: unknown, offset, length) => {
-        if (typeof value === 'number') add(new JsonNumber(text.slice(offset, offset + length)));
-        else add(value as string | boolean | null);
+        if (typeof value !== 'number') {
+          add(value as string | boolean | null);
+          return;
+        }
+        if (!Number.isInteger(value)) {
+          add(value);
+          return;
+        }
+        const literal = text.slice(offset, offset + length);
+        add(Number.isSafeInteger(value) && /^-?\d+$/.test(literal) ? value : new JsonNumber(literal));
       },
       onError: (error, offset) => {
         throw new JsonDecodeError(`${printParseErrorCode(error)} at offset ${offset}`);
@@ -118,8 +185,9 @@ export function decodeJson(text: string): JsonValue {
 function describe(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
+  if (typeof value === 'number') return `the number ${value}`;
   if (value instanceof JsonNumber) return `the number ${value.text}`;
-  if (value instanceof JsonObject) return 'an object';
+  if (isRawObject(value)) return 'an object';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   return `the boolean ${value}`;
@@ -131,15 +199,10 @@ function fail(key: string, wanted: string, found: JsonValue | undefined): never 
 
 /** The decoded answer must be a JSON object. */
 export function asObject(value: JsonValue): JsonObject {
-  if (value instanceof JsonObject) return value;
+  if (isRawObject(value)) return JsonObject.wrap(value);
   throw new JsonReadError(`expected a JSON object, found ${describe(value)}`);
 }
 
-function integerOf(key: string, value: JsonNumber): number {
-  const n = value.value;
-  if (!Number.isSafeInteger(n)) fail(key, 'an integer within the safe range', value);
-  return n;
-}
 
 /** text: a JSON string; absent or null gives undefined. */
 export function readText(json: JsonObject, key: string): string | undefined {
@@ -153,7 +216,12 @@ export function readText(json: JsonObject, key: string): string | undefined {
 export function readInteger(json: JsonObject, key: string): number | undefined {
   const value = json.get(key);
   if (value == null) return undefined;
-  if (value instanceof JsonNumber && value.isInteger) return integerOf(key, value);
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return value;
+    if (Number.isInteger(value)) return fail(key, 'an integer within the safe range', value);
+  } else if (value instanceof JsonNumber && value.isInteger) {
+    return fail(key, 'an integer within the safe range', value);
+  }
   return fail(key, 'an integer', value);
 }
 
@@ -169,6 +237,7 @@ export function readBoolean(json: JsonObject, key: string): boolean | undefined 
 export function readDecimal(json: JsonObject, key: string): number | undefined {
   const value = json.get(key);
   if (value == null) return undefined;
+  if (typeof value === 'number') return value;
   if (value instanceof JsonNumber) return value.value;
   return fail(key, 'a number', value);
 }
@@ -185,7 +254,7 @@ export function readTextAsDecimal(json: JsonObject, key: string): number {
 }
 
 function isNumberEqualTo(value: JsonValue | undefined, n: number): boolean {
-  return value instanceof JsonNumber && value.value === n;
+  return value === n || (value instanceof JsonNumber && value.value === n);
 }
 
 /** flag, not 0: false only for the number 0; an absent key reads true. */
@@ -202,7 +271,41 @@ const dateTimePattern =
   /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/i;
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function digitsAt(text: string, start: number, count: number): number {
+  let n = 0;
+  for (let i = start; i < start + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/** The common shape "YYYY-MM-DD HH:MM:SS" (or with "T"), read without the pattern. */
+function parseLocalDateTime19(text: string): Date | undefined {
+  const sep = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    (sep !== 32 && sep !== 84 && sep !== 116) ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  return new Date(year, month - 1, day, hour, minute, second, 0);
 }
 
 /**
@@ -211,35 +314,41 @@ function daysInMonth(year: number, month: number): number {
  * Returns undefined for malformed text.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  if (text.length === 19) {
+    const local = parseLocalDateTime19(text);
+    if (local !== undefined) return local;
+  }
   const m = dateTimePattern.exec(text);
   if (m === null) return undefined;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = Number(m[4] ?? 0);
-  const minute = Number(m[5] ?? 0);
-  const second = Number(m[6] ?? 0);
-  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000 + 1e-7);
+  const year = +(m[1] as string);
+  const month = +(m[2] as string);
+  const day = +(m[3] as string);
+  const hour = m[4] === undefined ? 0 : +m[4];
+  const minute = m[5] === undefined ? 0 : +m[5];
+  const second = m[6] === undefined ? 0 : +m[6];
+  const ms = m[7] === undefined ? 0 : +(m[7] + '00').slice(0, 3);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const hasZone = m[8] !== undefined || m[9] !== undefined;
-  if (!hasZone) {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
+  if (m[8] === undefined && m[9] === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    // Years 0 to 99 would be read as 1900 to 1999 by the constructor.
+    if (year < 100) local.setFullYear(year, month - 1, day);
     return local;
   }
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
-    const oh = Number(m[10]);
-    const om = Number(m[11] ?? 0);
+    const oh = +(m[10] as string);
+    const om = m[11] === undefined ? 0 : +m[11];
     if (oh > 23 || om > 59) return undefined;
     offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return utc;
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const date = new Date(utc - offsetMinutes * 60_000);
+  if (year < 100) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - offsetMinutes, second, ms);
+  }
+  return date;
 }
 
 /** date-time: a JSON string in ISO-8601 form; required. */
@@ -257,9 +366,10 @@ export type PlainJson = string | number | boolean | null | PlainJson[] | Map<str
 
 export function toPlain(value: JsonValue): PlainJson {
   if (value instanceof JsonNumber) return value.value;
-  if (value instanceof JsonObject) {
+  if (isRawObject(value)) {
+    const object = JsonObject.wrap(value);
     const map = new Map<string, PlainJson>();
-    for (const [k, v] of value.members) map.set(k, toPlain(v));
+    for (const k of object.keys()) map.set(k, toPlain(object.get(k) as JsonValue));
     return map;
   }
   if (Array.isArray(value)) return value.map(toPlain);
@@ -269,9 +379,10 @@ export function toPlain(value: JsonValue): PlainJson {
 /** Compact JSON text of a decoded value, numbers as they were written. */
 export function encodeDecoded(value: JsonValue): string {
   if (value instanceof JsonNumber) return value.text;
-  if (value instanceof JsonObject) {
+  if (isRawObject(value)) {
+    const object = JsonObject.wrap(value);
     const parts: string[] = [];
-    for (const [k, v] of value.members) parts.push(`${JSON.stringify(k)}:${encodeDecoded(v)}`);
+    for (const k of object.keys()) parts.push(`${JSON.stringify(k)}:${encodeDecoded(object.get(k) as JsonValue)}`);
     return `{${parts.join(',')}}`;
   }
   if (Array.isArray(value)) return `[${value.map(encodeDecoded).join(',')}]`;
@@ -283,8 +394,15 @@ export function readTextForm(json: JsonObject, key: string): string | undefined 
   const value = json.get(key);
   if (value == null) return undefined;
   if (typeof value === 'string') return value;
+  // An integer beyond the safe range has no exact number value, so its text form is refused.
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) return formatNumber(value);
+    if (Number.isSafeInteger(value)) return BigInt(value).toString();
+    return fail(key, 'a number within the safe range', value);
+  }
   if (value instanceof JsonNumber) {
-    return value.isInteger ? BigInt(value.text).toString() : formatNumber(value.value);
+    if (!value.isInteger) return formatNumber(value.value);
+    return fail(key, 'a number within the safe range', value);
   }
   if (typeof value === 'boolean') return String(value);
   return encodeDecoded(value);
@@ -304,7 +422,7 @@ export function readAny(json: JsonObject, key: string): PlainJson | undefined {
 /** A nested JSON object read by a record; required. */
 export function readObject<R>(json: JsonObject, key: string, read: (json: JsonObject) => R): R {
   const value = json.get(key);
-  if (value instanceof JsonObject) return read(value);
+  if (isRawObject(value)) return read(JsonObject.wrap(value));
   return fail(key, 'an object', value);
 }
 
@@ -312,7 +430,7 @@ export function readObject<R>(json: JsonObject, key: string, read: (json: JsonOb
 export function readOptionalObject<R>(json: JsonObject, key: string, read: (json: JsonObject) => R): R | undefined {
   const value = json.get(key);
   if (value == null) return undefined;
-  if (value instanceof JsonObject) return read(value);
+  if (isRawObject(value)) return read(JsonObject.wrap(value));
   return fail(key, 'an object', value);
 }
 
@@ -328,8 +446,8 @@ export function readList<R>(json: JsonObject, key: string, read: (json: JsonObje
   const result = new Array<R>(items.length);
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    if (!(item instanceof JsonObject)) fail(`${key}[${i}]`, 'an object', item);
-    result[i] = read(item);
+    if (!isRawObject(item)) return fail(`${key}[${i}]`, 'an object', item);
+    result[i] = read(JsonObject.wrap(item));
   }
   return result;
 }
@@ -346,8 +464,9 @@ export function readTextList(json: JsonObject, key: string): string[] {
  */
 export function readMapOfLists<R>(json: JsonObject, key: string, read: (json: JsonObject) => R): Map<string, R[]> {
   const value = json.get(key);
-  if (!(value instanceof JsonObject)) return fail(key, 'an object', value);
+  if (!isRawObject(value)) return fail(key, 'an object', value);
+  const object = JsonObject.wrap(value);
   const result = new Map<string, R[]>();
-  for (const name of value.keys()) result.set(name, readList(value, name, read));
+  for (const name of object.keys()) result.set(name, readList(object, name, read));
   return result;
 }

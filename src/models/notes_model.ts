@@ -12,7 +12,11 @@ export class NotesModel {
   created: Date | undefined;
 
   constructor(init: RecordInit<NotesModel> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.title = init.title;
+    this.body = init.body;
+    this.flag = init.flag;
+    this.created = init.created;
   }
 
   /** A new note: empty title and body, flag false, created now. */

@@ -10,7 +10,10 @@ export class Banner {
   readonly url: string | undefined;
 
   constructor(init: RecordInit<Banner> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.type = init.type;
+    this.image = init.image;
+    this.url = init.url;
   }
 
   static fromJson(json: JsonObject): Banner {
@@ -26,10 +29,12 @@ export class Banner {
 export class BannerResponse {
   readonly success: boolean | undefined;
   readonly message: string | undefined;
-  readonly datas: Banner[] = [];
+  readonly datas: Banner[];
 
   constructor(init: RecordInit<BannerResponse> = {}) {
-    Object.assign(this, init);
+    this.success = init.success;
+    this.message = init.message;
+    this.datas = init.datas ?? [];
   }
 
   static fromJson(json: JsonObject): BannerResponse {

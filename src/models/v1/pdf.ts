@@ -6,6 +6,7 @@ export class Pdf {
   readonly url: string | undefined;
 
   constructor(init: RecordInit<Pdf> = {}) {
-    Object.assign(this, init);
+    this.caption = init.caption;
+    this.url = init.url;
   }
 }

@@ -19,12 +19,22 @@ export class UserData {
   /** Device identifier the account is bound to. */
   readonly token: string | undefined;
   /** Course ids separated by ","; empty text when the server sends none. */
-  readonly courses: string = '';
+  readonly courses: string;
   readonly joindates: PlainJson | undefined;
   readonly userCourses: string[] | undefined;
 
   constructor(init: RecordInit<UserData> = {}) {
-    Object.assign(this, init);
+    this.name = init.name;
+    this.email = init.email;
+    this.mobile = init.mobile;
+    this.subject = init.subject;
+    this.state = init.state;
+    this.pgstatus = init.pgstatus;
+    this.qualify = init.qualify;
+    this.token = init.token;
+    this.courses = init.courses ?? '';
+    this.joindates = init.joindates;
+    this.userCourses = init.userCourses;
   }
 
   static fromJson(json: JsonObject): UserData {

@@ -19,7 +19,17 @@ export class DynamicCourse {
   readonly featuredTitle: string | undefined;
 
   constructor(init: RecordInit<DynamicCourse> = {}) {
-    Object.assign(this, init);
+    this.courseId = init.courseId;
+    this.title = init.title;
+    this.subject = init.subject;
+    this.fee = init.fee;
+    this.image = init.image;
+    this.languageOfInstruction = init.languageOfInstruction;
+    this.description = init.description;
+    this.details = init.details;
+    this.demoVideo = init.demoVideo;
+    this.askDoubtNumber = init.askDoubtNumber;
+    this.featuredTitle = init.featuredTitle;
   }
 
   static fromJson(json: JsonObject): DynamicCourse {

@@ -8,10 +8,12 @@ export { DynamicCourse } from './dynamic_course.ts';
 export class FetchDynamicCoursesResponse {
   readonly success: boolean | undefined;
   readonly message: string | undefined;
-  readonly datas: DynamicCourse[] = [];
+  readonly datas: DynamicCourse[];
 
   constructor(init: RecordInit<FetchDynamicCoursesResponse> = {}) {
-    Object.assign(this, init);
+    this.success = init.success;
+    this.message = init.message;
+    this.datas = init.datas ?? [];
   }
 
   static fromJson(json: JsonObject): FetchDynamicCoursesResponse {

@@ -26,10 +26,19 @@ export class OnlineClassVideo {
   readonly caption: string | undefined;
   /** File name of the preview picture. */
   readonly thumbnail: string | undefined;
-  readonly isFree: boolean = true;
+  readonly isFree: boolean;
 
   constructor(init: RecordInit<OnlineClassVideo> = {}) {
-    Object.assign(this, init);
+    this.topics = init.topics;
+    this.subtopics = init.subtopics;
+    this.vimeoVideoId = init.vimeoVideoId;
+    this.hd1080p = init.hd1080p;
+    this.hd = init.hd;
+    this.std = init.std;
+    this.low = init.low;
+    this.caption = init.caption;
+    this.thumbnail = init.thumbnail;
+    this.isFree = init.isFree ?? true;
   }
 
   static fromJson(json: JsonObject): OnlineClassVideo {
@@ -61,10 +70,20 @@ export class LiveClassVideo {
   /** The date as the server writes it. */
   readonly date: string | undefined;
   readonly faculty: string | undefined;
-  readonly isFree: boolean = true;
+  readonly isFree: boolean;
 
   constructor(init: RecordInit<LiveClassVideo> = {}) {
-    Object.assign(this, init);
+    this.title = init.title;
+    this.topic = init.topic;
+    this.thumbnails = init.thumbnails;
+    this.vimeoVideoId = init.vimeoVideoId;
+    this.hd1080p = init.hd1080p;
+    this.hd = init.hd;
+    this.std = init.std;
+    this.low = init.low;
+    this.date = init.date;
+    this.faculty = init.faculty;
+    this.isFree = init.isFree ?? true;
   }
 
   static fromJson(json: JsonObject): LiveClassVideo {
@@ -92,10 +111,14 @@ export class Pdf {
   readonly subtopic: string | undefined;
   /** The file's path on the storage host. */
   readonly video: string | undefined;
-  readonly isFree: boolean = true;
+  readonly isFree: boolean;
 
   constructor(init: RecordInit<Pdf> = {}) {
-    Object.assign(this, init);
+    this.caption = init.caption;
+    this.topics = init.topics;
+    this.subtopic = init.subtopic;
+    this.video = init.video;
+    this.isFree = init.isFree ?? true;
   }
 
   static fromJson(json: JsonObject): Pdf {
@@ -115,7 +138,9 @@ export class FreeVideo {
   readonly url: string | undefined;
 
   constructor(init: RecordInit<FreeVideo> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.title = init.title;
+    this.url = init.url;
   }
 
   static fromJson(json: JsonObject): FreeVideo {
@@ -128,7 +153,8 @@ export class FreePdf {
   readonly url: string | undefined;
 
   constructor(init: RecordInit<FreePdf> = {}) {
-    Object.assign(this, init);
+    this.title = init.title;
+    this.url = init.url;
   }
 
   static fromJson(json: JsonObject): FreePdf {
@@ -140,13 +166,16 @@ export class FreePdf {
 export class Schedule {
   readonly topic: string | undefined;
   /** The day of the class. */
-  readonly date: Date = new Date(0);
+  readonly date: Date;
   /** Time of day, "HH:MM:SS". */
   readonly time: string | undefined;
   readonly link: string | undefined;
 
   constructor(init: RecordInit<Schedule> = {}) {
-    Object.assign(this, init);
+    this.topic = init.topic;
+    this.date = init.date ?? new Date(0);
+    this.time = init.time;
+    this.link = init.link;
   }
 
   static fromJson(json: JsonObject): Schedule {
@@ -170,7 +199,13 @@ export class Topper {
   readonly thirdPhoto: string | undefined;
 
   constructor(init: RecordInit<Topper> = {}) {
-    Object.assign(this, init);
+    this.title = init.title;
+    this.firstName = init.firstName;
+    this.firstPhoto = init.firstPhoto;
+    this.secondName = init.secondName;
+    this.secondPhoto = init.secondPhoto;
+    this.thirdName = init.thirdName;
+    this.thirdPhoto = init.thirdPhoto;
   }
 
   static fromJson(json: JsonObject): Topper {
@@ -188,17 +223,24 @@ export class Topper {
 
 /** All of one course's content. */
 export class Data {
-  readonly liveClassVideos: LiveClassVideo[] = [];
-  readonly onlineClassVideos: OnlineClassVideo[] = [];
-  readonly pdfs: Pdf[] = [];
-  readonly freeVideos: FreeVideo[] = [];
-  readonly freePdfs: FreePdf[] = [];
-  readonly previousQuestions: FreePdf[] = [];
-  readonly schedules: Schedule[] = [];
-  readonly toppers: Topper[] = [];
+  readonly liveClassVideos: LiveClassVideo[];
+  readonly onlineClassVideos: OnlineClassVideo[];
+  readonly pdfs: Pdf[];
+  readonly freeVideos: FreeVideo[];
+  readonly freePdfs: FreePdf[];
+  readonly previousQuestions: FreePdf[];
+  readonly schedules: Schedule[];
+  readonly toppers: Topper[];
 
   constructor(init: RecordInit<Data> = {}) {
-    Object.assign(this, init);
+    this.liveClassVideos = init.liveClassVideos ?? [];
+    this.onlineClassVideos = init.onlineClassVideos ?? [];
+    this.pdfs = init.pdfs ?? [];
+    this.freeVideos = init.freeVideos ?? [];
+    this.freePdfs = init.freePdfs ?? [];
+    this.previousQuestions = init.previousQuestions ?? [];
+    this.schedules = init.schedules ?? [];
+    this.toppers = init.toppers ?? [];
   }
 
   static fromJson(json: JsonObject): Data {
@@ -219,10 +261,12 @@ export class Data {
 export class FetchOnlineCourseResponse {
   readonly success: boolean | undefined;
   readonly message: string | undefined;
-  readonly data: Data = new Data();
+  readonly data: Data;
 
   constructor(init: RecordInit<FetchOnlineCourseResponse> = {}) {
-    Object.assign(this, init);
+    this.success = init.success;
+    this.message = init.message;
+    this.data = init.data ?? new Data();
   }
 
   static fromJson(json: JsonObject): FetchOnlineCourseResponse {

@@ -11,7 +11,10 @@ export class BuildNumberResponse {
   readonly iosLatest: number | undefined;
 
   constructor(init: RecordInit<BuildNumberResponse> = {}) {
-    Object.assign(this, init);
+    this.androidMinimum = init.androidMinimum;
+    this.iosMinimum = init.iosMinimum;
+    this.androidLatest = init.androidLatest;
+    this.iosLatest = init.iosLatest;
   }
 
   static fromJson(json: JsonObject): BuildNumberResponse {
@@ -27,12 +30,14 @@ export class BuildNumberResponse {
 /** Answer of "checkUser". */
 export class CheckUserResponse {
   /** Accounts in the server's order; callers use the last one. */
-  readonly data: UserData[] = [];
-  readonly appVersion: BuildNumberResponse = new BuildNumberResponse();
-  readonly states: string[] = [];
+  readonly data: UserData[];
+  readonly appVersion: BuildNumberResponse;
+  readonly states: string[];
 
   constructor(init: RecordInit<CheckUserResponse> = {}) {
-    Object.assign(this, init);
+    this.data = init.data ?? [];
+    this.appVersion = init.appVersion ?? new BuildNumberResponse();
+    this.states = init.states ?? [];
   }
 
   static fromJson(json: JsonObject): CheckUserResponse {

@@ -6,7 +6,7 @@ export class MigrateUserResponse {
   readonly data: boolean | undefined;
 
   constructor(init: RecordInit<MigrateUserResponse> = {}) {
-    Object.assign(this, init);
+    this.data = init.data;
   }
 
   static fromJson(json: JsonObject): MigrateUserResponse {

@@ -9,7 +9,9 @@ export class ProfilePicUploadResponse {
   readonly path: string | undefined;
 
   constructor(init: RecordInit<ProfilePicUploadResponse> = {}) {
-    Object.assign(this, init);
+    this.error = init.error;
+    this.message = init.message;
+    this.path = init.path;
   }
 
   static fromJson(json: JsonObject): ProfilePicUploadResponse {

@@ -8,7 +8,8 @@ export class SignUpUserResponse {
   readonly message: string | undefined;
 
   constructor(init: RecordInit<SignUpUserResponse> = {}) {
-    Object.assign(this, init);
+    this.success = init.success;
+    this.message = init.message;
   }
 
   static fromJson(json: JsonObject): SignUpUserResponse {
@@ -34,7 +35,15 @@ export class SignUpUserRequest {
   readonly profile: string | undefined;
 
   constructor(init: RecordInit<SignUpUserRequest> = {}) {
-    Object.assign(this, init);
+    this.name = init.name;
+    this.phone = init.phone;
+    this.email = init.email;
+    this.state = init.state;
+    this.token = init.token;
+    this.secure = init.secure;
+    this.uid = init.uid;
+    this.phoneNumber = init.phoneNumber;
+    this.profile = init.profile;
   }
 
   toFormFields(): readonly FormField[] {

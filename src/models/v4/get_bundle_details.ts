@@ -11,7 +11,10 @@ export class BundleDetail {
   readonly selfline: DynamicCourse | undefined;
 
   constructor(init: RecordInit<BundleDetail> = {}) {
-    Object.assign(this, init);
+    this.language = init.language;
+    this.liveline = init.liveline;
+    this.live = init.live;
+    this.selfline = init.selfline;
   }
 
   static fromJson(json: JsonObject): BundleDetail {
@@ -26,10 +29,10 @@ export class BundleDetail {
 
 /** Answer of "fetchBundleDetails". */
 export class FetchBundleDetailsResponse {
-  readonly data: BundleDetail[] = [];
+  readonly data: BundleDetail[];
 
   constructor(init: RecordInit<FetchBundleDetailsResponse> = {}) {
-    Object.assign(this, init);
+    this.data = init.data ?? [];
   }
 
   static fromJson(json: JsonObject): FetchBundleDetailsResponse {

@@ -3,10 +3,10 @@ import type { RecordInit } from '../record_init.ts';
 
 /** Answer of "fetchStates". */
 export class FetchStatesResponse {
-  readonly data: string[] = [];
+  readonly data: string[];
 
   constructor(init: RecordInit<FetchStatesResponse> = {}) {
-    Object.assign(this, init);
+    this.data = init.data ?? [];
   }
 
   static fromJson(json: JsonObject): FetchStatesResponse {

@@ -9,10 +9,14 @@ export class ZelvoNotification {
   readonly title: string | undefined;
   readonly body: string | undefined;
   /** The moment it was sent; show it in local time. */
-  readonly dateTime: Date = new Date(0);
+  readonly dateTime: Date;
 
   constructor(init: RecordInit<ZelvoNotification> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.courseTitle = init.courseTitle;
+    this.title = init.title;
+    this.body = init.body;
+    this.dateTime = init.dateTime ?? new Date(0);
   }
 
   static fromJson(json: JsonObject): ZelvoNotification {
@@ -29,10 +33,11 @@ export class ZelvoNotification {
 /** Answer of "getUserNotifications". */
 export class GetNotificationsResponse {
   readonly success: boolean | undefined;
-  readonly data: ZelvoNotification[] = [];
+  readonly data: ZelvoNotification[];
 
   constructor(init: RecordInit<GetNotificationsResponse> = {}) {
-    Object.assign(this, init);
+    this.success = init.success;
+    this.data = init.data ?? [];
   }
 
   static fromJson(json: JsonObject): GetNotificationsResponse {

@@ -13,7 +13,10 @@ export class CourseBundle {
   readonly icon: string | undefined;
 
   constructor(init: RecordInit<CourseBundle> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.title = init.title;
+    this.image = init.image;
+    this.icon = init.icon;
   }
 
   static fromJson(json: JsonObject): CourseBundle {
@@ -27,14 +30,16 @@ export class CourseBundle {
 }
 
 export class GetFirstFetchResponseData {
-  readonly courseBundles: CourseBundle[] = [];
+  readonly courseBundles: CourseBundle[];
   /** Category name to bundles, in the order of the answer. */
-  readonly bundleCategories: Map<string, CourseBundle[]> = new Map();
+  readonly bundleCategories: Map<string, CourseBundle[]>;
   /** Section title to courses, in the order of the answer. */
-  readonly featuredCourses: Map<string, DynamicCourse[]> = new Map();
+  readonly featuredCourses: Map<string, DynamicCourse[]>;
 
   constructor(init: RecordInit<GetFirstFetchResponseData> = {}) {
-    Object.assign(this, init);
+    this.courseBundles = init.courseBundles ?? [];
+    this.bundleCategories = init.bundleCategories ?? new Map();
+    this.featuredCourses = init.featuredCourses ?? new Map();
   }
 
   static fromJson(json: JsonObject): GetFirstFetchResponseData {
@@ -48,10 +53,10 @@ export class GetFirstFetchResponseData {
 
 /** Answer of "firstFetch". */
 export class GetFirstFetchResponse {
-  readonly data: GetFirstFetchResponseData = new GetFirstFetchResponseData();
+  readonly data: GetFirstFetchResponseData;
 
   constructor(init: RecordInit<GetFirstFetchResponse> = {}) {
-    Object.assign(this, init);
+    this.data = init.data ?? new GetFirstFetchResponseData();
   }
 
   static fromJson(json: JsonObject): GetFirstFetchResponse {

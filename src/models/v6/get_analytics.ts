@@ -20,7 +20,8 @@ export class Rank {
   readonly totalStudents: number | undefined;
 
   constructor(init: RecordInit<Rank> = {}) {
-    Object.assign(this, init);
+    this.userRank = init.userRank;
+    this.totalStudents = init.totalStudents;
   }
 
   static fromJson(json: JsonObject): Rank {
@@ -34,11 +35,13 @@ export class Rank {
 /** The best attempt of the test. */
 export class TopperDetails {
   readonly totalTime: number | undefined;
-  readonly marks: number = 0;
+  readonly marks: number;
   readonly attemptCount: number | undefined;
 
   constructor(init: RecordInit<TopperDetails> = {}) {
-    Object.assign(this, init);
+    this.totalTime = init.totalTime;
+    this.marks = init.marks ?? 0;
+    this.attemptCount = init.attemptCount;
   }
 
   static fromJson(json: JsonObject): TopperDetails {
@@ -54,10 +57,11 @@ export class TopperDetails {
 
 export class UserTopicMark {
   readonly topic: string | undefined;
-  readonly marks: number = 0;
+  readonly marks: number;
 
   constructor(init: RecordInit<UserTopicMark> = {}) {
-    Object.assign(this, init);
+    this.topic = init.topic;
+    this.marks = init.marks ?? 0;
   }
 
   static fromJson(json: JsonObject): UserTopicMark {
@@ -69,12 +73,13 @@ export class UserTopicMark {
 }
 
 export class AnswerResponse {
-  readonly question: Question = new Question();
+  readonly question: Question;
   /** The choice made for the question. */
   readonly userAnswer: number | undefined;
 
   constructor(init: RecordInit<AnswerResponse> = {}) {
-    Object.assign(this, init);
+    this.question = init.question ?? new Question();
+    this.userAnswer = init.userAnswer;
   }
 
   static fromJson(json: JsonObject): AnswerResponse {
@@ -90,13 +95,19 @@ export class AttendedSet {
   readonly setTitle: string | undefined;
   readonly positiveMark: number | undefined;
   readonly negativeMark: number | undefined;
-  readonly topperTopicMarks: UserTopicMark[] = [];
-  readonly userTopicMarks: UserTopicMark[] = [];
-  readonly userAnswers: AnswerResponse[] = [];
-  readonly topperAnswers: AnswerResponse[] = [];
+  readonly topperTopicMarks: UserTopicMark[];
+  readonly userTopicMarks: UserTopicMark[];
+  readonly userAnswers: AnswerResponse[];
+  readonly topperAnswers: AnswerResponse[];
 
   constructor(init: RecordInit<AttendedSet> = {}) {
-    Object.assign(this, init);
+    this.setTitle = init.setTitle;
+    this.positiveMark = init.positiveMark;
+    this.negativeMark = init.negativeMark;
+    this.topperTopicMarks = init.topperTopicMarks ?? [];
+    this.userTopicMarks = init.userTopicMarks ?? [];
+    this.userAnswers = init.userAnswers ?? [];
+    this.topperAnswers = init.topperAnswers ?? [];
   }
 
   static fromJson(json: JsonObject): AttendedSet {
@@ -116,12 +127,14 @@ export class AttendedSet {
 }
 
 export class GetAnalyticsResponseData {
-  readonly rank: Rank = new Rank();
-  readonly topperDetails: TopperDetails = new TopperDetails();
-  readonly sets: AttendedSet[] = [];
+  readonly rank: Rank;
+  readonly topperDetails: TopperDetails;
+  readonly sets: AttendedSet[];
 
   constructor(init: RecordInit<GetAnalyticsResponseData> = {}) {
-    Object.assign(this, init);
+    this.rank = init.rank ?? new Rank();
+    this.topperDetails = init.topperDetails ?? new TopperDetails();
+    this.sets = init.sets ?? [];
   }
 
   static fromJson(json: JsonObject): GetAnalyticsResponseData {
@@ -137,10 +150,12 @@ export class GetAnalyticsResponseData {
 export class GetTestAnalyticsResponse {
   readonly success: boolean | undefined;
   readonly message: string | undefined;
-  readonly data: GetAnalyticsResponseData = new GetAnalyticsResponseData();
+  readonly data: GetAnalyticsResponseData;
 
   constructor(init: RecordInit<GetTestAnalyticsResponse> = {}) {
-    Object.assign(this, init);
+    this.success = init.success;
+    this.message = init.message;
+    this.data = init.data ?? new GetAnalyticsResponseData();
   }
 
   static fromJson(json: JsonObject): GetTestAnalyticsResponse {

@@ -23,10 +23,16 @@ export class TestSetFromServer {
   readonly setDuration: number | undefined;
   readonly setPositiveMark: number | undefined;
   readonly setNegativeMark: number | undefined;
-  readonly questionsArray: Question[] = [];
+  readonly questionsArray: Question[];
 
   constructor(init: RecordInit<TestSetFromServer> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.setTitle = init.setTitle;
+    this.setQuestionsBatchId = init.setQuestionsBatchId;
+    this.setDuration = init.setDuration;
+    this.setPositiveMark = init.setPositiveMark;
+    this.setNegativeMark = init.setNegativeMark;
+    this.questionsArray = init.questionsArray ?? [];
   }
 
   static fromJson(json: JsonObject): TestSetFromServer {
@@ -47,10 +53,11 @@ export class TestSetFromServer {
 /** Answer of "getSetQuestions". */
 export class GetTestSetsResponse {
   readonly success: boolean | undefined;
-  readonly data: TestSetFromServer[] = [];
+  readonly data: TestSetFromServer[];
 
   constructor(init: RecordInit<GetTestSetsResponse> = {}) {
-    Object.assign(this, init);
+    this.success = init.success;
+    this.data = init.data ?? [];
   }
 
   static fromJson(json: JsonObject): GetTestSetsResponse {

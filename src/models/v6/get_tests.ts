@@ -21,10 +21,10 @@ export class ActiveTest {
   /** Test type code. */
   readonly type: string | undefined;
   readonly topic: string | undefined;
-  readonly isFree: boolean = true;
+  readonly isFree: boolean;
   readonly totalQuestions: number | undefined;
-  readonly validFrom: Date = new Date(0);
-  readonly validTo: Date = new Date(0);
+  readonly validFrom: Date;
+  readonly validTo: Date;
   /** Minutes for the whole test. */
   readonly duration: number | undefined;
   readonly generalInstruction: string | undefined;
@@ -35,7 +35,21 @@ export class ActiveTest {
   readonly questionAttendLimit: number | undefined;
 
   constructor(init: RecordInit<ActiveTest> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.title = init.title;
+    this.type = init.type;
+    this.topic = init.topic;
+    this.isFree = init.isFree ?? true;
+    this.totalQuestions = init.totalQuestions;
+    this.validFrom = init.validFrom ?? new Date(0);
+    this.validTo = init.validTo ?? new Date(0);
+    this.duration = init.duration;
+    this.generalInstruction = init.generalInstruction;
+    this.setId = init.setId;
+    this.questionsBatchId = init.questionsBatchId;
+    this.correctAnswerMark = init.correctAnswerMark;
+    this.wrongAnswerMark = init.wrongAnswerMark;
+    this.questionAttendLimit = init.questionAttendLimit;
   }
 
   static fromJson(json: JsonObject): ActiveTest {
@@ -66,21 +80,36 @@ export class AttendedTest {
   readonly type: string | undefined;
   readonly topic: string | undefined;
   readonly totalQuestions: number | undefined;
-  readonly validFrom: Date = new Date(0);
-  readonly validTo: Date = new Date(0);
+  readonly validFrom: Date;
+  readonly validTo: Date;
   readonly duration: number | undefined;
   readonly generalInstruction: string | undefined;
   readonly historyId: number | undefined;
-  readonly attendedDate: Date = new Date(0);
+  readonly attendedDate: Date;
   /** Minutes the student took. */
   readonly totalTime: number | undefined;
-  readonly marks: number = 0;
+  readonly marks: number;
   readonly attemptCount: number | undefined;
-  readonly isResultPublished: boolean = false;
+  readonly isResultPublished: boolean;
   readonly questionSetId: number | undefined;
 
   constructor(init: RecordInit<AttendedTest> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.title = init.title;
+    this.type = init.type;
+    this.topic = init.topic;
+    this.totalQuestions = init.totalQuestions;
+    this.validFrom = init.validFrom ?? new Date(0);
+    this.validTo = init.validTo ?? new Date(0);
+    this.duration = init.duration;
+    this.generalInstruction = init.generalInstruction;
+    this.historyId = init.historyId;
+    this.attendedDate = init.attendedDate ?? new Date(0);
+    this.totalTime = init.totalTime;
+    this.marks = init.marks ?? 0;
+    this.attemptCount = init.attemptCount;
+    this.isResultPublished = init.isResultPublished ?? false;
+    this.questionSetId = init.questionSetId;
   }
 
   static fromJson(json: JsonObject): AttendedTest {
@@ -109,13 +138,15 @@ export class AttendedTest {
 }
 
 export class GetTestResponseData {
-  readonly activeTests: ActiveTest[] = [];
-  readonly attendedTests: AttendedTest[] = [];
+  readonly activeTests: ActiveTest[];
+  readonly attendedTests: AttendedTest[];
   /** The server's clock. */
-  readonly serverTime: Date = new Date(0);
+  readonly serverTime: Date;
 
   constructor(init: RecordInit<GetTestResponseData> = {}) {
-    Object.assign(this, init);
+    this.activeTests = init.activeTests ?? [];
+    this.attendedTests = init.attendedTests ?? [];
+    this.serverTime = init.serverTime ?? new Date(0);
   }
 
   static fromJson(json: JsonObject): GetTestResponseData {
@@ -131,10 +162,12 @@ export class GetTestResponseData {
 export class GetTestResponse {
   readonly success: boolean | undefined;
   readonly message: string | undefined;
-  readonly data: GetTestResponseData = new GetTestResponseData();
+  readonly data: GetTestResponseData;
 
   constructor(init: RecordInit<GetTestResponse> = {}) {
-    Object.assign(this, init);
+    this.success = init.success;
+    this.message = init.message;
+    this.data = init.data ?? new GetTestResponseData();
   }
 
   static fromJson(json: JsonObject): GetTestResponse {

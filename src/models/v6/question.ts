@@ -17,7 +17,16 @@ export class Question {
   readonly topic: string | undefined;
 
   constructor(init: RecordInit<Question> = {}) {
-    Object.assign(this, init);
+    this.id = init.id;
+    this.questionNo = init.questionNo;
+    this.question = init.question;
+    this.option1 = init.option1;
+    this.option2 = init.option2;
+    this.option3 = init.option3;
+    this.option4 = init.option4;
+    this.rightAnswer = init.rightAnswer;
+    this.explenation = init.explenation;
+    this.topic = init.topic;
   }
 
   static fromJson(json: JsonObject): Question {

@@ -29,14 +29,18 @@ export class AnswersToServer {
 /** One answered set of a submission. */
 export class TestSetToServer {
   readonly setId: number | undefined;
-  readonly topicMarks: TopicMark[] = [];
-  readonly answers: AnswersToServer[] = [];
+  readonly topicMarks: TopicMark[];
+  readonly answers: AnswersToServer[];
   /** Minutes spent on the set, or absent. */
   readonly timeTook: number | undefined;
-  readonly mark: number = 0;
+  readonly mark: number;
 
   constructor(init: RecordInit<TestSetToServer> = {}) {
-    Object.assign(this, init);
+    this.setId = init.setId;
+    this.topicMarks = init.topicMarks ?? [];
+    this.answers = init.answers ?? [];
+    this.timeTook = init.timeTook;
+    this.mark = init.mark ?? 0;
   }
 
   /**
@@ -64,10 +68,16 @@ export class TestCompletedRequest {
   readonly totalTime: number | undefined;
   readonly marks: number | undefined;
   readonly secure: string | undefined;
-  readonly testSets: TestSetToServer[] = [];
+  readonly testSets: TestSetToServer[];
 
   constructor(init: RecordInit<TestCompletedRequest> = {}) {
-    Object.assign(this, init);
+    this.testId = init.testId;
+    this.uid = init.uid;
+    this.date = init.date;
+    this.totalTime = init.totalTime;
+    this.marks = init.marks;
+    this.secure = init.secure;
+    this.testSets = init.testSets ?? [];
   }
 
   /** The "test_sets" field: the JSON text of the array of the sets' texts. */
