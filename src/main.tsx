@@ -1,16 +1,129 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
+// The app's entry point: prepares the box store, the cloud app and push before the
+// first frame, then runs the root view.
+import { Component, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Vorn, type Box, type TypeAdapter } from 'vorn';
+import type { HttpClient } from './api/http_client.ts';
+import { DefaultFirebaseOptions } from './firebase_options.ts';
+import { highImportanceChannel, makeBackgroundMessageHandler } from './helpers/push_notifications.ts';
+import { appHttpClient } from './providers/app_http_client.ts';
+import { getDocumentsDirectory } from './platform/documents_directory.ts';
+import { getFirebaseApp } from './platform/firebase_app.ts';
+import { getLocalNotifications, setLocalNotifications, type AndroidNotificationChannel, type LocalNotificationsPlugin } from './platform/local_notifications.ts';
+import { getMessaging, type RemoteMessage } from './platform/messaging.ts';
+import { getPlatformTarget } from './platform/platform_target.ts';
+import { installPlatformTestHooks } from './platform/test_hooks.ts';
+import { UserDataAdapter } from './models/v1/user.g.ts';
+import { DynamicCourseAdapter } from './models/v2/dynamic_course.g.ts';
+import { QuestionAdapter } from './models/v6/question.g.ts';
+import { NotesModelAdapter } from './models/notes_model.g.ts';
+import { UserAnswerAdapter } from './pages/tests/test_page/user_answer.g.ts';
+import { ZelvoMaterialApp } from './zelvo_material_app.tsx';
 
-setupIonicReact({ mode: 'md' });
+export const MY_BOX = 'myBox';
+export const TEST_CACHE_BOX = 'testCache';
+export const NOTES_BOX = 'notes';
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonHeader>
-      <IonToolbar>
-        <IonTitle>Zelvo</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-    <IonContent />
-  </IonApp>,
-);
+/** The Android notification channel push messages are shown on; set by `main`. */
+export let channel: AndroidNotificationChannel | undefined;
+
+/** The one local-notifications instance; set by `main`. */
+export let localNotificationsPlugin: LocalNotificationsPlugin | undefined;
+
+/**
+ * The root view. Its statics are looked up on their first read and kept; the
+ * three boxes must have been opened by `main` before that read.
+ */
+export class MyApp extends Component {
+  private static myBox: Box | null = null;
+  private static notes: Box | null = null;
+  private static testCache: Box | null = null;
+
+  static get box(): Box {
+    MyApp.myBox ??= Vorn.box(MY_BOX);
+    return MyApp.myBox;
+  }
+
+  static get notesBox(): Box {
+    MyApp.notes ??= Vorn.box(NOTES_BOX);
+    return MyApp.notes;
+  }
+
+  static get testCacheBox(): Box {
+    MyApp.testCache ??= Vorn.box(TEST_CACHE_BOX);
+    return MyApp.testCache;
+  }
+
+  /** The one HTTP client of the app (default options). */
+  static get sharedHttpClient(): HttpClient {
+    return appHttpClient();
+  }
+
+  override render(): ReactNode {
+    // The app-wide providers live in the one registry above this view; each is made on its first lookup.
+    return <ZelvoMaterialApp myBox={() => MyApp.box} />;
+  }
+}
+
+async function initializeCloudApp(): Promise<void> {
+  await getFirebaseApp().initializeApp(DefaultFirebaseOptions.currentPlatform);
+}
+
+/** Runs where the push service calls it, for a message that arrives while the app is not in front. */
+export const _firebaseMessagingBackgroundHandler: (message: RemoteMessage) => Promise<void> = makeBackgroundMessageHandler(initializeCloudApp);
+
+/** The app's record adapters, in the order they are registered: type ids 1, 3, 4, 2, 5. */
+export function recordAdapters(): TypeAdapter<unknown>[] {
+  return [new UserDataAdapter(), new DynamicCourseAdapter(), new QuestionAdapter(), new UserAnswerAdapter(), new NotesModelAdapter()] as TypeAdapter<unknown>[];
+}
+
+export interface MainOptions {
+  /** Where the root view is rendered. */
+  container?: HTMLElement | null;
+  /** The record adapters, in registration order. */
+  adapters?: () => TypeAdapter<unknown>[];
+}
+
+/**
+ * Start-up. Each step is awaited before the next; a failing step ends start-up
+ * with its error and nothing is shown.
+ */
+export async function main(options: MainOptions = {}): Promise<Root> {
+  const container = options.container === undefined ? document.getElementById('root') : options.container;
+  // 1. The box store, in the app's documents directory.
+  await Vorn.initForApp(() => getDocumentsDirectory().getApplicationDocumentsDirectory());
+  console.log('box store initialised');
+  // 2. The record adapters with their type ids.
+  for (const adapter of (options.adapters ?? recordAdapters)()) Vorn.registerAdapter(adapter);
+  // 3. The boxes, one after another.
+  await Vorn.openBox(MY_BOX);
+  await Vorn.openBox(TEST_CACHE_BOX);
+  await Vorn.openBox(NOTES_BOX);
+  console.log('boxes opened');
+  // 4. The view layer.
+  if (!container) throw new Error('The page has no element to show the app in');
+  installPlatformTestHooks();
+  // 5. The cloud app (fails on a platform with no options).
+  await initializeCloudApp();
+  // 6. The background push handler.
+  getMessaging().onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+  // 7. The notification channel and the local-notifications instance.
+  channel = highImportanceChannel;
+  localNotificationsPlugin = getLocalNotifications();
+  setLocalNotifications(localNotificationsPlugin);
+  if (getPlatformTarget().target === 'android') {
+    await localNotificationsPlugin.androidImplementation()?.createNotificationChannel(channel);
+  }
+  // 8. Foreground presentation of push messages.
+  await getMessaging().setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+  // 9. The root view.
+  const root = createRoot(container);
+  root.render(<MyApp />);
+  return root;
+}
+
+if (!import.meta.env.VITEST) {
+  main().catch((error: unknown) => {
+    console.error('Start-up failed:', error);
+  });
+}

@@ -1,6 +1,5 @@
 // The application documents directory: box files and downloaded videos and PDFs live here.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isNativeShell } from './native.ts';
 
 export interface DocumentsDirectory {
   /** The path of the application documents directory (no trailing separator). */
@@ -11,7 +10,11 @@ function withoutTrailingSlash(path: string): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
-/** The app's private data directory, as a file-system path. */
+/**
+ * The app's private data directory, as a file-system path. In a browser the
+ * file-system plugin keeps its files in the browser's own storage and answers
+ * "/DATA", the same directory the box store's file layer uses there.
+ */
 export class CapacitorDocumentsDirectory implements DocumentsDirectory {
   async getApplicationDocumentsDirectory(): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
@@ -20,9 +23,9 @@ export class CapacitorDocumentsDirectory implements DocumentsDirectory {
   }
 }
 
-export const WEB_DOCUMENTS_DIRECTORY = '/documents';
+export const WEB_DOCUMENTS_DIRECTORY = '/DATA';
 
-/** Browser form: a fixed path inside the browser-backed file system. Tests can change it or fail it. */
+/** Test stand-in: a fixed path; tests can change it or make the next lookup fail. */
 export class WebDocumentsDirectory implements DocumentsDirectory {
   private pendingFailure: Error | null = null;
   calls = 0;
@@ -47,7 +50,7 @@ export class WebDocumentsDirectory implements DocumentsDirectory {
 let current: DocumentsDirectory | null = null;
 
 export function getDocumentsDirectory(): DocumentsDirectory {
-  current ??= isNativeShell() ? new CapacitorDocumentsDirectory() : new WebDocumentsDirectory();
+  current ??= new CapacitorDocumentsDirectory();
   return current;
 }
 

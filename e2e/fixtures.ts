@@ -1,0 +1,129 @@
+// Shared steps of the end-to-end tests: a clean stand-in server and emulator per
+// test, a guard that fails the test when the page reaches beyond loopback, and the
+// sign-in journey.
+import { expect, test as base, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { seedAuthEmulator, latestVerificationCode } from '../scripts/seed_auth_emulator.mjs';
+
+export const DEV_SERVER = 'http://127.0.0.1:8710';
+export const ENROLLED = { uid: 'student-enrolled', national: '9876543210', phone: '+919876543210' };
+export const INCOMPLETE = { uid: 'student-incomplete', national: '9876543211', phone: '+919876543211' };
+export const NO_ACCOUNT = { national: '9876543212', phone: '+919876543212' };
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  op: string | null;
+  fields: [string, string][];
+  query: Record<string, string>;
+  at: string;
+}
+
+export async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${DEV_SERVER}/__control/${path}`, {
+    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+export async function recordedRequests(op?: string): Promise<RecordedRequest[]> {
+  const res = await fetch(`${DEV_SERVER}/__control/requests`);
+  const all = (await res.json()) as RecordedRequest[];
+  return op === undefined ? all : all.filter((r) => r.op === op);
+}
+
+export function field(request: RecordedRequest, name: string): string | undefined {
+  return request.fields.find(([n]) => n === name)?.[1];
+}
+
+const SCREENSHOTS = new URL('./screenshots/', import.meta.url).pathname;
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
+}
+
+/** Makes the browser report no network at start; `goOnline` lifts it. */
+export async function startOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __e2eOffline?: boolean };
+    if (sessionStorage.getItem('e2e-online') !== '1') w.__e2eOffline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.__e2eOffline });
+  });
+}
+
+export async function goOnline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __e2eOffline?: boolean }).__e2eOffline = false;
+    sessionStorage.setItem('e2e-online', '1');
+  });
+}
+
+/** From a fresh start: onboarding to its last page, then "Get Started". */
+export async function finishOnboarding(page: Page): Promise<void> {
+  await page.getByText('Skip', { exact: true }).click();
+  await page.getByText('Get Started', { exact: true }).click();
+  await expect(page.getByText('Welcome to Zelvo', { exact: true })).toBeVisible();
+}
+
+/** On the sign-in screen: number, code from the emulator, submit. */
+export async function signInWithPhone(page: Page, national: string, e164: string): Promise<void> {
+  await page.getByLabel('PhoneNumber').fill(national);
+  await page.getByText('Get OTP', { exact: true }).click();
+  await expect(page.getByText('Enter the OTP', { exact: true })).toBeVisible();
+  let code: string | null = null;
+  await expect.poll(async () => (code = await latestVerificationCode(e164)), { timeout: 10_000 }).not.toBeNull();
+  const cells = page.locator('ion-input-otp input, [data-otp-cell] input, input[autocomplete="one-time-code"]');
+  await cells.first().click();
+  await page.keyboard.type(code!);
+  await page.getByText('Submit', { exact: true }).click();
+}
+
+export async function expectHomeOnFeatured(page: Page): Promise<void> {
+  const featuredTab = page.locator('ion-tab-button', { hasText: 'Featured' });
+  await expect(featuredTab).toHaveClass(/\btab-selected\b/);
+  for (const title of ['My Learning', 'Explore', 'Featured', 'Downloads', 'Account']) {
+    await expect(page.locator('ion-tab-button', { hasText: title })).toBeVisible();
+  }
+}
+
+export const test = base.extend<{ cleanServices: void; outsideRequests: string[] }>({
+  // Every test starts from the seeded stand-in server and emulator.
+  cleanServices: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await control('reset', {});
+      await seedAuthEmulator();
+      await use();
+    },
+    { auto: true },
+  ],
+  outsideRequests: [
+    async ({ context }, use, testInfo) => {
+      const consoleLines: string[] = [];
+      context.on('console', (message) => {
+        const line = `[${message.type()}] ${message.text()}`;
+        consoleLines.push(line);
+        if (process.env.ZELVO_E2E_CONSOLE === '1') console.log(line);
+      });
+      context.on('weberror', (error) => consoleLines.push(`[pageerror] ${error.error().message}`));
+      const outside: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+        outside.push(url.href);
+        return route.abort('blockedbyclient');
+      });
+      await use(outside);
+      if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('console', { body: consoleLines.join('\n'), contentType: 'text/plain' });
+      expect(outside, 'requests that left loopback').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
