@@ -10,6 +10,7 @@ import type { UserData } from './models/v1/user';
 import { deferred } from './common_widgets/testing/ionic_harness';
 import { WelcomePageServicesContext } from './pages/login/welcome_page_services';
 import { StandInPhoneAuth } from './platform/auth';
+import { StandInAnalytics, setAnalytics } from './platform/analytics';
 
 const noInternet: FirstScreen = { kind: 'noInternet', message: 'You need an active internet connection.' };
 const serverError: FirstScreen = { kind: 'serverError', message: 'Unable to reach zelvo servers. Please try again later' };
@@ -24,6 +25,7 @@ function fakeState(first: Promise<FirstScreen>, next: FirstScreen = { kind: 'onb
 
 const box = { get: (_key: string, defaultValue?: unknown) => defaultValue, put: () => undefined };
 let testUrl = '';
+let directory: { getApplicationDirectory: () => Promise<void> };
 
 async function renderApp(state: ReturnType<typeof fakeState>) {
   return render(<ZelvoMaterialApp myBox={() => box} state={state as unknown as ZelvoMaterialAppState} />);
@@ -44,7 +46,8 @@ beforeEach(() => {
   history.replaceState(null, '', '/');
   providerRegistry.reset();
   providerRegistry.override(FirstFetchProvider, { getFirstFetch: async () => undefined } as unknown as FirstFetchProvider);
-  providerRegistry.override(ApplicationDirectoryProvider, { getApplicationDirectory: async () => undefined } as unknown as ApplicationDirectoryProvider);
+  directory = { getApplicationDirectory: vi.fn(async () => undefined) };
+  providerRegistry.override(ApplicationDirectoryProvider, directory as unknown as ApplicationDirectoryProvider);
 });
 afterEach(() => {
   history.replaceState(null, '', testUrl);
@@ -53,6 +56,8 @@ afterEach(() => {
 
 describe('app view', () => {
   it('is titled "Zelvo", sets itself up once and shows the splash while deciding', async () => {
+    const analytics = new StandInAnalytics();
+    setAnalytics(analytics);
     const pending = deferred<FirstScreen>();
     const state = fakeState(pending.promise);
     const screen = await renderApp(state);
@@ -63,6 +68,9 @@ describe('app view', () => {
     expect(document.documentElement.classList.contains('md')).toBe(true);
     pending.resolve({ kind: 'signIn', showSignedOutDialog: false });
     await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'));
+    // The root route is a named route: one screen view.
+    expect(analytics.screenViews).toEqual(['/']);
+    setAnalytics(null);
   });
 
   it.each<[string, FirstScreen, string]>([
@@ -75,9 +83,25 @@ describe('app view', () => {
     expect(visibleText()).toContain('Whopps');
     await expect.element(screen.getByRole('button', { name: 'View Notes' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'View Downloads' })).toBeVisible();
+    expect(directory.getApplicationDirectory).toHaveBeenCalled();
     await screen.getByRole('button', { name: 'Retry for network connection' }).click();
     await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'));
     expect(state.retry).toHaveBeenCalledOnce();
+  });
+
+  it('"View Notes" and "View Downloads" open their screens and come back to the page', async () => {
+    const screen = await renderApp(fakeState(Promise.resolve(noInternet)));
+    for (const [button, title] of [
+      ['View Notes', 'Notes'],
+      ['View Downloads', 'Downloads'],
+    ]) {
+      await screen.getByRole('button', { name: button }).click();
+      await vi.waitFor(() => expect(document.querySelector('.ion-page:not(.ion-page-hidden) ion-title')?.textContent).toBe(title), { timeout: 5000 });
+      await new Promise((r) => setTimeout(r, 250));
+      (document.querySelector('.ion-page:not(.ion-page-hidden) ion-back-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(location.pathname).toBe('/'));
+      await vi.waitFor(() => expect(visibleText()).toContain('Whopps'));
+    }
   });
 
   it.each<[FirstScreen, string]>([

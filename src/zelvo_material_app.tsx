@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -24,6 +24,7 @@ import { SplashScreen } from './pages/splash_screen';
 import { NoInternet, NoInternetPage } from './pages/no_internet';
 import { homeTabPath } from './pages/home_page/home_tabs';
 import { homeRouteBelow } from './pages/home_page/home_route_below';
+import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 
 setupIonicReact({ mode: 'md' });
 
@@ -110,6 +111,18 @@ function NotificationsOpener() {
   return null;
 }
 
+// The root stack's named routes; each visit to one is logged as a screen view.
+const namedRootRoutes = new Set(['/', '/testDetailsPage']);
+
+/** Logs screen views of the root stack's named routes. */
+function AnalyticsObserver() {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (namedRootRoutes.has(pathname)) logScreenViewQuietly(getAnalytics(), pathname);
+  }, [pathname]);
+  return null;
+}
+
 function lazyPage(element: JSX.Element) {
   return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
 }
@@ -135,6 +148,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
       <IonApp>
         <IonReactRouter>
           <NotificationsOpener />
+          <AnalyticsObserver />
           <IonRouterOutlet>
             <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
             <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
