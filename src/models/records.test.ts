@@ -8,8 +8,8 @@ import { BundleDetail } from './v4/get_bundle_details.ts';
 import { GetNotificationsResponse } from './v5/notifications.ts';
 import { GetFirstFetchResponse } from './v6/first_fetch.ts';
 import { GetTestAnalyticsResponse } from './v6/get_analytics.ts';
-import { TestSetFromServer } from './v6/get_test_sets.ts';
-import { ActiveTest, AttendedTest } from './v6/get_tests.ts';
+import { GetTestSetsResponse, TestSetFromServer } from './v6/get_test_sets.ts';
+import { ActiveTest, AttendedTest, GetTestResponse } from './v6/get_tests.ts';
 
 const json = (text: string): JsonObject => asObject(decodeJson(text));
 
@@ -212,5 +212,19 @@ describe('catalogue records', () => {
     const data: Record<string, unknown> = { ...content };
     delete data[key];
     expect(() => FetchOnlineCourseResponse.fromJson(json(JSON.stringify({ data })))).toThrow(JsonReadError);
+  });
+});
+
+describe('the two ways of decoding', () => {
+  // A member holding "v1.0" sends the same answer through the decoder that keeps
+  // every number's text; the records read must not differ.
+  const slowly = (text: string): string => text.replace(/^\{/, '{"note": "v1.0", ');
+
+  it.each([
+    ['a test list', `{"success": true, "data": {"active_tests": [${activeTest(', "is_free": 0, "duration": 60, "set_id": 12')}], "attended_tests": [${attendedTest(', "is_result_published": 1, "positive_mark": 2.5')}], "server_time": "2026-06-01 10:00:00"}}`, (j: JsonObject) => GetTestResponse.fromJson(j)],
+    ['a set list', '{"success": true, "data": [{"id": 1, "set_questions_batch_id": 40, "set_positive_mark": 2, "set_negative_mark": 0.25, "questions_array": [{"id": 9, "right_answer": 3, "option_1": "नमस्ते"}]}]}', (j: JsonObject) => GetTestSetsResponse.fromJson(j)],
+    ['a first fetch', `{"data": {"course_bundles": [{"id": 11}], "bundle_categories": {"B": [], "A": [{"id": 2}]}, "featured_courses": {"Top": [${course('')}]}}}`, (j: JsonObject) => GetFirstFetchResponse.fromJson(j)],
+  ])('%s reads the same either way', (_n, text, read) => {
+    expect(read(json(slowly(text)))).toEqual(read(json(text)));
   });
 });
