@@ -154,6 +154,19 @@ describe('box store on the Capacitor layer', () => {
     expect(await fileLength(again.path)).toBe(after);
   });
 
+  it('opens boxes in a top-level browser directory, as the app\'s web documents directory is', async () => {
+    // The app's browser form points the store at "/documents": a top of its own, never created.
+    const home = `/documents-${Date.now()}-${serial++}`;
+    const first = newStore(home);
+    for (const name of ['myBox', 'testCache', 'notes']) await (await first.openBox(name)).put('opened', name);
+    for (const name of ['mybox', 'testcache', 'notes']) await first.box(name).close();
+    const layer = new CapacitorFileSystem();
+    expect(await layer.exists(home)).toBe(true);
+    expect((await layer.list(home)).sort()).toEqual(['mybox.vorn', 'notes.vorn', 'testcache.vorn']);
+    const again = newStore(home);
+    for (const name of ['myBox', 'testCache', 'notes']) expect((await open(again, name)).get('opened')).toBe(name);
+  });
+
   it('restores a compaction file left without its data file', async () => {
     const home = await freshHome();
     const box = await newStore(home).openBox('halfway');
