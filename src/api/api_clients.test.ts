@@ -330,8 +330,7 @@ describe('profile picture upload', () => {
     const all = (await control('requests')) as (ReceivedRequest & { files?: { field: string; fileName: string; size: number }[] })[];
     const request = all[all.length - 1];
     expect(request?.path).toBe(c.uploadUrl.slice(server.url.length));
-    expect(request?.fields.map(([k]) => k)).toEqual(['avatar', 'uid']);
-    expect(request?.fields[1]).toEqual(['uid', 'student-enrolled']);
+    expect(request?.fields).toEqual([['avatar', '<me.png>'], ['uid', 'student-enrolled']]);
     expect(request?.files).toMatchObject([{ field: 'avatar', fileName: 'me.png', size: picture.data.length }]);
   });
 

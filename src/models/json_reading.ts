@@ -78,19 +78,11 @@ class PlainJsonObject extends JsonObject {
 /** The answer text is not JSON. */
 export class JsonDecodeError extends Error {
   override readonly name = 'JsonDecodeError';
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
 }
 
 /** A key of an answer does not hold what its record's reading needs. */
 export class JsonReadError extends Error {
   override readonly name = 'JsonReadError';
-
-  override toString(): string {
-    return `TypeError: ${this.message}`;
-  }
 }
 
 /**
