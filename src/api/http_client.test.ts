@@ -63,6 +63,12 @@ routes.set('/trickle', (_req, res) => {
     }
   }, 25);
 });
+routes.set('/split-utf8', (_req, res) => {
+  const bytes = Buffer.from('नमस्ते');
+  res.writeHead(200);
+  res.write(bytes.subarray(0, 4));
+  setTimeout(() => res.end(bytes.subarray(4)), 20);
+});
 routes.set('/stall', (_req, res) => {
   res.writeHead(200, { 'content-length': '100' });
   res.write('first');
@@ -124,6 +130,15 @@ describe('HttpClient requests', () => {
     const error = await errorOf(new HttpClient({ requestTimeoutMs: 80 }).get(`${base}${path}`));
     expect(error.kind).toBe('timeout');
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('a slow but steady answer is not cut off', async () => {
+    const response = await new HttpClient({ requestTimeoutMs: 150 }).get(`${base}/trickle`);
+    expect(response.body).toBe('xxxxxxxx');
+  });
+
+  it('decodes UTF-8 split across chunks', async () => {
+    expect((await new HttpClient().get(`${base}/split-utf8`)).body).toBe('नमस्ते');
   });
 
   it('waits thirty seconds by default', () => {

@@ -49,7 +49,10 @@ export interface DownloadResult {
 }
 
 export interface HttpClientOptions {
-  /** An API request fails when its whole answer has not arrived within this time. */
+  /**
+   * An API request fails when the server stays silent this long: no answer
+   * after sending, or no further byte of an answer that has begun.
+   */
   readonly requestTimeoutMs?: number;
   /** A download fails when no byte has arrived for this long. */
   readonly downloadIdleTimeoutMs?: number;
@@ -136,7 +139,7 @@ export class HttpClient {
     const deadline = new Deadline(this.requestTimeoutMs, controller);
     try {
       const response = await this.#fetch(url, { ...init, signal: controller.signal });
-      const body = await response.text();
+      const body = await readBodyText(response, deadline);
       if (!isSuccessStatus(response.status)) {
         throw new HttpClientError('status', url, `Status ${response.status} from ${url}`, { status: response.status });
       }
@@ -144,7 +147,7 @@ export class HttpClient {
     } catch (error) {
       if (error instanceof HttpClientError) throw error;
       if (deadline.expired) {
-        throw new HttpClientError('timeout', url, `No answer from ${url} within ${this.requestTimeoutMs} ms`, { cause: error });
+        throw new HttpClientError('timeout', url, `No answer from ${url} for ${this.requestTimeoutMs} ms`, { cause: error });
       }
       throw new HttpClientError('transport', url, `Request to ${url} failed: ${describe(error)}`, { cause: error });
     } finally {
@@ -212,6 +215,22 @@ export class HttpClient {
       options.signal?.removeEventListener('abort', onOuterAbort);
     }
   }
+}
+
+/** The whole body as UTF-8 text; each chunk that arrives restarts the deadline. */
+async function readBodyText(response: Response, deadline: Deadline): Promise<string> {
+  deadline.restart();
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    deadline.restart();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 function describe(error: unknown): string {
