@@ -1,4 +1,5 @@
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
+import type { Frame } from '../binary/frame.ts';
 import type { Keystore } from '../box/keystore.ts';
 import type { FileSystemLayer } from '../io/file_system.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
@@ -12,13 +13,19 @@ export class FrameHelper {
    */
   static framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
+    const frames: Frame[] = [];
+    let recoveryOffset = -1;
     while (reader.availableBytes > 0) {
       const offset = reader.usedBytes;
       const frame = reader.readFrame(offset);
-      if (frame === null) return offset;
-      keystore.insert(frame, false);
+      if (frame === null) {
+        recoveryOffset = offset;
+        break;
+      }
+      frames.push(frame);
     }
-    return -1;
+    keystore.load(frames);
+    return recoveryOffset;
   }
 }
 

@@ -36,6 +36,7 @@ export class StorageBackendVm implements StorageBackend {
   private compactionSnapshot: Set<Frame> | null = null;
   /** A failed append may have left bytes behind the write offset that could not be cut off yet. */
   private tailDirty = false;
+  private readonly scratch = new Uint8Array(4096);
 
   constructor(
     private readonly fs: FileSystemLayer,
@@ -80,9 +81,10 @@ export class StorageBackendVm implements StorageBackend {
 
   encodeFrames(frames: readonly Frame[]): Uint8Array {
     if (this.registry === null) throw new VornError('The box has not been initialized.');
-    const writer = new BinaryWriterImpl(this.registry);
+    // Encoded into one reused 4096-byte buffer; the result is a copy of what was written.
+    const writer = new BinaryWriterImpl(this.registry, this.scratch);
     for (const frame of frames) frame.length = writer.writeFrame(frame);
-    return writer.toBytes();
+    return writer.toBytes().slice();
   }
 
   writeFrames(frames: readonly Frame[], bytes?: Uint8Array): Promise<void> {
@@ -151,7 +153,8 @@ export class StorageBackendVm implements StorageBackend {
             if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
               throw new VornError('Could not compact box: Unexpected EOF.');
             }
-            await writer.write(reader.viewBytes(length));
+            const flushing = writer.write(reader.viewBytes(length));
+            if (flushing !== undefined) await flushing;
           }
           await writer.flush();
           // On disk before it replaces the data file, so that a power cut

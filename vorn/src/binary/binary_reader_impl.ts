@@ -239,18 +239,15 @@ export class BinaryReaderImpl implements BinaryReader {
 
 /** Strict UTF-8 decoding; malformed bytes are a VornError. Short ASCII texts skip the decoder. */
 function decodeUtf8(bytes: Uint8Array, start: number, count: number): string {
-  if (count < 32) {
-    let text = '';
+  if (count <= 16) {
     let ascii = true;
     for (let i = start; i < start + count; i++) {
-      const b = bytes[i];
-      if (b >= 0x80) {
+      if (bytes[i] >= 0x80) {
         ascii = false;
         break;
       }
-      text += String.fromCharCode(b);
     }
-    if (ascii) return text;
+    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, start + count) as unknown as number[]);
   }
   try {
     return decoder.decode(bytes.subarray(start, start + count));

@@ -13,11 +13,18 @@ const encoder = new TextEncoder();
 
 /** Encodes values and frames into a growable buffer (see value_model.ts for the kinds). */
 export class BinaryWriterImpl implements BinaryWriter {
-  private buffer = new Uint8Array(4096);
-  private view = new DataView(this.buffer.buffer);
+  private buffer: Uint8Array;
+  private view: DataView;
   private position = 0;
 
-  constructor(private readonly registry: TypeRegistry) {}
+  /** `scratch` (4096 bytes by default, new) is where writing starts; it is replaced when it runs full. */
+  constructor(
+    private readonly registry: TypeRegistry,
+    scratch: Uint8Array = new Uint8Array(4096),
+  ) {
+    this.buffer = scratch;
+    this.view = new DataView(scratch.buffer, scratch.byteOffset, scratch.byteLength);
+  }
 
   /** The buffer's current capacity (for tests of its growth). */
   get capacity(): number {
@@ -123,14 +130,16 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   /** The key type byte and the key, as frames carry it. */
   writeKey(key: VornKey): void {
-    const textBytes = checkKey(key);
-    if (textBytes === null) {
+    checkKey(key);
+    if (typeof key === 'number') {
       this.writeByte(0);
-      this.writeUint32(key as number);
+      this.writeUint32(key);
     } else {
-      this.writeByte(1);
-      this.writeByte(textBytes.length);
-      this.writeBytes(textBytes);
+      this.reserve(2 + key.length * 3);
+      this.buffer[this.position] = 1;
+      const { written } = encoder.encodeInto(key, this.buffer.subarray(this.position + 2));
+      this.buffer[this.position + 1] = written;
+      this.position += 2 + written;
     }
   }
 

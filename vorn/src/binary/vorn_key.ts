@@ -8,23 +8,22 @@ export const maxKeyBytes = 255;
 
 const encoder = new TextEncoder();
 
-/**
- * Refuses a key that a frame cannot carry. Returns the key's UTF-8 bytes
- * for a text key (so the caller need not encode it twice), else null.
- */
-export function checkKey(key: unknown): Uint8Array | null {
+/** Refuses a key that a frame cannot carry. */
+export function checkKey(key: unknown): asserts key is VornKey {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > maxIntKey) {
       throw new VornError(`Invalid key ${String(key)}: whole-number keys must be from 0 to ${maxIntKey}.`);
     }
-    return null;
+    return;
   }
   if (typeof key === 'string') {
-    const bytes = encoder.encode(key);
-    if (bytes.length > maxKeyBytes) {
-      throw new VornError(`Invalid key: text keys must be at most ${maxKeyBytes} bytes in UTF-8, this one has ${bytes.length}.`);
+    // A UTF-16 code unit takes at most 3 bytes in UTF-8.
+    if (key.length * 3 <= maxKeyBytes) return;
+    const length = encoder.encode(key).length;
+    if (length > maxKeyBytes) {
+      throw new VornError(`Invalid key: text keys must be at most ${maxKeyBytes} bytes in UTF-8, this one has ${length}.`);
     }
-    return bytes;
+    return;
   }
   throw new VornError(`Invalid key of type ${typeName(key)}: keys must be whole numbers or texts.`);
 }

@@ -4,13 +4,21 @@ class SkipNode<K, V> {
   constructor(
     readonly key: K | undefined,
     public value: V | undefined,
-    readonly next: (SkipNode<K, V> | null)[],
+    public next: (SkipNode<K, V> | null)[],
   ) {}
 }
 
-/** An ordered map on a skip list of at most 12 levels. */
+const unlinked: never[] = [];
+
+/**
+ * An ordered map on a skip list of at most 12 levels. A hash map from key
+ * to node sits beside the links, so lookups and replacements of present
+ * keys need no walk; the comparator must therefore call two keys equal
+ * exactly when they are the same number or the same text.
+ */
 export class IndexableSkipList<K, V> {
   private readonly head = new SkipNode<K, V>(undefined, undefined, new Array(maxHeight).fill(null));
+  private readonly nodes = new Map<K, SkipNode<K, V>>();
   private height = 1;
   private size = 0;
 
@@ -24,6 +32,11 @@ export class IndexableSkipList<K, V> {
   }
 
   private findNode(key: K): SkipNode<K, V> | null {
+    return this.nodes.get(key) ?? null;
+  }
+
+  /** The walk from the top level down, as the links alone answer a lookup. */
+  findByWalk(key: K): V | undefined {
     let node = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
       let next = node.next[level];
@@ -33,7 +46,58 @@ export class IndexableSkipList<K, V> {
       }
     }
     const candidate = node.next[0];
-    return candidate !== null && this.comparator(key, candidate.key as K) === 0 ? candidate : null;
+    return candidate !== null && this.comparator(key, candidate.key as K) === 0 ? candidate.value : undefined;
+  }
+
+  private drawLevel(): number {
+    let level = 0;
+    while (Math.floor(this.random() * 2) === 0 && level < maxHeight - 1) level++;
+    if (level >= this.height) {
+      level = this.height;
+      this.height++;
+    }
+    return level;
+  }
+
+  /**
+   * Fills an empty list by applying, in order, a sequence of items that each
+   * put a value under a key or (value undefined) remove the key, without a
+   * walk per item: the nodes are gathered first and linked once in key order
+   * (`sortKeys` must sort like the comparator). Levels are drawn as for
+   * single inserts. Returns how many items replaced or removed a value.
+   */
+  load<T>(items: readonly T[], keyOf: (item: T) => K, valueOf: (item: T) => V | undefined, sortKeys: (keys: K[]) => K[]): number {
+    if (this.size !== 0) throw new Error('load needs an empty list.');
+    const nodes = this.nodes;
+    let replaced = 0;
+    for (const item of items) {
+      const key = keyOf(item);
+      const value = valueOf(item);
+      const node = nodes.get(key);
+      if (value === undefined) {
+        if (node !== undefined) {
+          nodes.delete(key);
+          replaced++;
+        }
+      } else if (node !== undefined) {
+        node.value = value;
+        replaced++;
+      } else {
+        nodes.set(key, new SkipNode<K, V>(key, value, unlinked));
+      }
+    }
+    const last: SkipNode<K, V>[] = new Array(maxHeight).fill(this.head);
+    for (const key of sortKeys([...nodes.keys()])) {
+      const node = nodes.get(key)!;
+      const level = this.drawLevel();
+      node.next = new Array(level + 1).fill(null);
+      for (let i = 0; i <= level; i++) {
+        last[i].next[i] = node;
+        last[i] = node;
+      }
+    }
+    this.size = nodes.size;
+    return replaced;
   }
 
   get(key: K): V | undefined {
@@ -52,12 +116,7 @@ export class IndexableSkipList<K, V> {
       existing.value = value;
       return old;
     }
-    let level = 0;
-    while (Math.floor(this.random() * 2) === 0 && level < maxHeight - 1) level++;
-    if (level >= this.height) {
-      level = this.height;
-      this.height++;
-    }
+    const level = this.drawLevel();
     const node = new SkipNode<K, V>(key, value, new Array(level + 1).fill(null));
     let current = this.head;
     for (let i = this.height - 1; i >= 0; i--) {
@@ -71,6 +130,7 @@ export class IndexableSkipList<K, V> {
         current.next[i] = node;
       }
     }
+    this.nodes.set(key, node);
     this.size++;
     return null;
   }
@@ -91,6 +151,7 @@ export class IndexableSkipList<K, V> {
     if (target.next.length === this.height && this.height > 1 && this.head.next[this.height - 1] === null) {
       this.height--;
     }
+    this.nodes.delete(key);
     this.size--;
     return target.value as V;
   }

@@ -54,7 +54,24 @@ describe('IndexableSkipList', () => {
     const sorted = [...reference.entries()].sort((a, b) => a[0] - b[0]);
     expect([...list.keys()]).toEqual(sorted.map(([k]) => k));
     expect([...list.values()]).toEqual(sorted.map(([, v]) => v));
-    for (const [key] of sorted) expect(list.get(key)).toBe(reference.get(key));
+    for (const [key] of sorted) {
+      expect(list.get(key)).toBe(reference.get(key));
+      expect(list.findByWalk(key)).toBe(reference.get(key));
+    }
+    for (let key = 0; key < 300; key++) if (!reference.has(key)) expect(list.findByWalk(key)).toBeUndefined();
+  });
+
+  it('loaded in one pass, links every key and takes later inserts and deletes', () => {
+    const random = seeded(3);
+    const list = new IndexableSkipList<number, string>((a, b) => a - b, random);
+    const keys = Array.from({ length: 500 }, (_, i) => i * 2).reverse();
+    expect(list.load(keys, (k) => k, (k) => `v${k}`, (ks) => ks.sort((a, b) => a - b))).toBe(0);
+    list.insert(5, 'five');
+    list.delete(10);
+    const expected = [...Array(500).keys()].map((i) => i * 2).filter((k) => k !== 10).concat(5).sort((a, b) => a - b);
+    expect([...list.keys()]).toEqual(expected);
+    for (const key of expected) expect(list.findByWalk(key)).toBe(key === 5 ? 'five' : `v${key}`);
+    expect(list.findByWalk(10)).toBeUndefined();
   });
 
   it('never uses more than 12 levels even when every draw says go up', () => {
@@ -84,6 +101,24 @@ describe('Keystore.insert', () => {
     expect(keystore.length).toBe(0);
     expect(keystore.deletedEntries).toBe(2);
     expect(events).toHaveLength(0);
+  });
+});
+
+describe('Keystore.load', () => {
+  it.each([
+    ['put a, put a, delete a', [new Frame('a', 1), new Frame('a', 2), Frame.deletion('a')]],
+    ['deletion of an absent key, then puts', [Frame.deletion('x'), new Frame(3, 'c'), new Frame('b', 1), new Frame(1, 'a')]],
+    ['delete and put back', [new Frame('k', 1), Frame.deletion('k'), new Frame('k', 2), new Frame(0, 0), new Frame('k', 3)]],
+    ['mixed keys in no order', [new Frame('b', 1), new Frame(10, 1), new Frame('a', 1), new Frame(2, 1), new Frame('', 1), new Frame('B', 1), new Frame('é', 1), new Frame('z', 1)]],
+  ])('gives what inserting frame by frame gives: %s', (_name, frames) => {
+    const loaded = setup();
+    loaded.keystore.load(frames);
+    const inserted = setup();
+    for (const frame of frames) inserted.keystore.insert(frame, false);
+    expect([...loaded.keystore.keys()]).toEqual([...inserted.keystore.keys()]);
+    expect(loaded.values()).toEqual(inserted.values());
+    expect(loaded.keystore.deletedEntries).toBe(inserted.keystore.deletedEntries);
+    expect(loaded.events).toHaveLength(0);
   });
 });
 

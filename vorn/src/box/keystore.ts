@@ -1,7 +1,7 @@
 import { Frame } from '../binary/frame.ts';
 import type { VornKey } from '../binary/vorn_key.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
-import type { KeyComparator } from './default_key_comparator.ts';
+import { defaultKeyComparator, type KeyComparator } from './default_key_comparator.ts';
 import { IndexableSkipList } from './indexable_skip_list.ts';
 
 /** One write batch whose append has not finished. */
@@ -34,7 +34,7 @@ export class Keystore {
   private deletedEntryCount = 0;
 
   constructor(
-    comparator: KeyComparator,
+    private readonly comparator: KeyComparator,
     private readonly notifier: ChangeNotifier,
     random?: () => number,
   ) {
@@ -82,6 +82,24 @@ export class Keystore {
     if (replaced !== null) this.deletedEntryCount++;
     if (notify && (!frame.deleted || replaced !== null)) this.notifier.notify(frame);
     return replaced;
+  }
+
+  /**
+   * Applies the frames of a box file in order, without events: the same
+   * result as `insert(frame, false)` for each, built in one pass when the
+   * index is empty.
+   */
+  load(frames: readonly Frame[]): void {
+    if (this.index.length !== 0) {
+      for (const frame of frames) this.insert(frame, false);
+      return;
+    }
+    this.deletedEntryCount += this.index.load(
+      frames,
+      (frame) => frame.key,
+      (frame) => (frame.deleted ? undefined : frame),
+      (keys) => (this.comparator === defaultKeyComparator ? sortKeys(keys) : keys.sort(this.comparator)),
+    );
   }
 
   /** Applies a batch; returns whether anything changed (only then is it queued). */
@@ -160,4 +178,17 @@ export class Keystore {
   async close(): Promise<void> {
     await this.notifier.close();
   }
+}
+
+/** Sorts keys as `defaultKeyComparator` does: numbers numerically, then texts by code units (the built-in order). */
+function sortKeys(keys: VornKey[]): VornKey[] {
+  const numbers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') numbers.push(key);
+    else texts.push(key);
+  }
+  numbers.sort((a, b) => a - b);
+  texts.sort();
+  return numbers.length === 0 ? texts : texts.length === 0 ? numbers : [...numbers, ...texts];
 }

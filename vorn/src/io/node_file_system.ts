@@ -4,17 +4,19 @@ import type { FileLock, FileOpenMode, FileSystemLayer, RandomAccessFile } from '
 // Node's modules are fetched at run time, so that bundling this package for
 // the browser never pulls in `node:fs` or the native `fs-ext` addon.
 type FsPromises = typeof import('node:fs/promises');
+type FsSync = typeof import('node:fs');
 type FsExt = { flockSync(fd: number, flags: 'exnb' | 'un'): void };
 
-function nodeModules(): { fsp: FsPromises; flockSync: FsExt['flockSync']; home: string; sep: string } {
+function nodeModules(): { fsp: FsPromises; fs: FsSync; flockSync: FsExt['flockSync']; home: string; sep: string } {
   const getBuiltin = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process?.getBuiltinModule;
   if (typeof getBuiltin !== 'function') throw new Error('The Node file layer needs Node 20.16 or later.');
   const fsp = getBuiltin('node:fs/promises') as FsPromises;
+  const fs = getBuiltin('node:fs') as FsSync;
   const { createRequire } = getBuiltin('node:module') as typeof import('node:module');
   const os = getBuiltin('node:os') as typeof import('node:os');
   const path = getBuiltin('node:path') as typeof import('node:path');
   const fsExt = createRequire(import.meta.url)('fs-ext') as FsExt;
-  return { fsp, flockSync: fsExt.flockSync, home: os.homedir(), sep: path.sep };
+  return { fsp, fs, flockSync: fsExt.flockSync, home: os.homedir(), sep: path.sep };
 }
 
 class NodeRandomAccessFile implements RandomAccessFile {
@@ -24,17 +26,22 @@ class NodeRandomAccessFile implements RandomAccessFile {
     readonly path: string,
     private readonly handle: FileHandle,
     private readonly writable: boolean,
+    private readonly fs: FsSync,
   ) {}
 
   async length(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return this.fs.fstatSync(this.handle.fd).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
+    // Like appends, block-sized reads are cheaper done at once than through the thread pool.
     const bytes = new Uint8Array(length);
     let filled = 0;
     while (filled < length) {
-      const { bytesRead } = await this.handle.read(bytes, filled, length - filled, offset + filled);
+      const bytesRead =
+        length <= 1 << 20
+          ? this.fs.readSync(this.handle.fd, bytes, filled, length - filled, offset + filled)
+          : (await this.handle.read(bytes, filled, length - filled, offset + filled)).bytesRead;
       if (bytesRead === 0) break;
       filled += bytesRead;
     }
@@ -48,10 +55,15 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async append(bytes: Uint8Array): Promise<void> {
     this.checkWritable();
     // The handle is in append mode: every write lands at the current end.
+    // Small appends (a box write) go straight to the kernel's page cache;
+    // a round trip through the thread pool would cost more than the write.
     let written = 0;
     while (written < bytes.length) {
-      const result = await this.handle.write(bytes, written, bytes.length - written, null);
-      written += result.bytesWritten;
+      if (bytes.length - written <= 1 << 20) {
+        written += this.fs.writeSync(this.handle.fd, bytes, written, bytes.length - written);
+      } else {
+        written += (await this.handle.write(bytes, written, bytes.length - written, null)).bytesWritten;
+      }
     }
   }
 
@@ -136,7 +148,7 @@ export class NodeFileSystem implements FileSystemLayer {
   }
 
   async open(path: string, mode: FileOpenMode): Promise<RandomAccessFile> {
-    if (mode === 'read') return new NodeRandomAccessFile(path, await this.node.fsp.open(path, 'r'), false);
+    if (mode === 'read') return new NodeRandomAccessFile(path, await this.node.fsp.open(path, 'r'), false, this.node.fs);
     const handle = await this.node.fsp.open(path, 'a+');
     if (mode === 'write') {
       try {
@@ -146,7 +158,7 @@ export class NodeFileSystem implements FileSystemLayer {
         throw error;
       }
     }
-    return new NodeRandomAccessFile(path, handle, true);
+    return new NodeRandomAccessFile(path, handle, true, this.node.fs);
   }
 
   async lock(path: string): Promise<FileLock> {
