@@ -147,6 +147,27 @@ describe('sign-in screen', () => {
     log.mockRestore();
   });
 
+  it('a verification request that itself fails keeps the spinner, and "Get OTP" can be pressed again', async () => {
+    const { auth, ui } = setUp();
+    const real = auth.verifyPhoneNumber.bind(auth);
+    let calls = 0;
+    auth.verifyPhoneNumber = async (options) => {
+      calls += 1;
+      if (calls === 1) throw new Error('network down');
+      return real(options);
+    };
+    const log = vi.spyOn(console, 'log');
+    const screen = await render(ui);
+    await typeNumber(screen, '9876543210');
+    await screen.getByRole('button', { name: 'Get OTP' }).click();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error: network down'));
+    expect(screen.container.querySelector('.mobile-number-box ion-spinner')).not.toBeNull();
+    (screen.container.querySelector('.mobile-number-box ion-button[expand="block"]') as HTMLElement).click();
+    await expect.element(screen.getByText('Enter the OTP', { exact: true })).toBeVisible();
+    expect(calls).toBe(2);
+    log.mockRestore();
+  });
+
   it('an automatic verification goes straight to the account check', async () => {
     const { auth, accountCheck, history, ui } = setUp({ path: '/welcome' });
     auth.autoCompleteNextVerification();

@@ -24,7 +24,8 @@ export function MobileNumberBox({ onNumberEntered }: { onNumberEntered: (phoneNu
     const phoneNumber = toE164PhoneNumber(dialCode, text);
     if (phoneNumber === null) return;
     setIsLoading(true);
-    void onNumberEntered(phoneNumber);
+    // A failed request leaves the spinner showing; "Get OTP" can be pressed again.
+    Promise.resolve(onNumberEntered(phoneNumber)).catch((error: unknown) => console.log(String(error)));
   };
 
   return (

@@ -4,6 +4,12 @@ import '../login.css';
 import { ProgressIndicator24 } from '../../../common_widgets/zelvo_loader';
 import type { PhoneAuth, UserCredential } from '../../../platform/auth';
 
+/** Slides the digit just typed into its cell. */
+function slideIn(field: HTMLElement | null, index: number): void {
+  const cell = field?.querySelectorAll('input')[index];
+  cell?.animate?.([{ transform: 'translateY(8px)', opacity: 0.3 }, { transform: 'translateY(0)', opacity: 1 }], { duration: 150, easing: 'ease-in-out' });
+}
+
 /**
  * The code panel: six digit cells, "Submit" signs in with the code. A wrong or short code
  * shakes the cells and shows "Please enter a valid OTP"; the panel stays.
@@ -22,6 +28,7 @@ export function OtpBox({
   const [showInvalidOtp, setShowInvalidOtp] = useState(false);
   const [shaking, setShaking] = useState(false);
   const live = useRef(true);
+  const field = useRef<HTMLIonInputOtpElement | null>(null);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -61,7 +68,12 @@ export function OtpBox({
           className="zelvo-otp"
           value={otp}
           aria-label="One-time code"
-          onIonInput={(e) => setOtp(String(e.detail.value ?? ''))}
+          ref={field}
+          onIonInput={(e) => {
+            const next = String(e.detail.value ?? '');
+            if (next.length > otp.length) slideIn(field.current, next.length - 1);
+            setOtp(next);
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void submit();
           }}
