@@ -122,7 +122,8 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   return root;
 }
 
-if (!import.meta.env.VITEST) {
+// Tests import this module for its names and run `main` themselves.
+if (import.meta.env.MODE !== 'test') {
   main().catch((error: unknown) => {
     console.error('Start-up failed:', error);
   });
