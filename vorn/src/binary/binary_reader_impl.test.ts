@@ -3,6 +3,7 @@ import { VornImpl } from '../box/vorn_impl.ts';
 import { frameAround, hex } from '../testing/bytes.ts';
 import { VornError } from '../util/vorn_error.ts';
 import { BinaryReaderImpl } from './binary_reader_impl.ts';
+import { Frame } from './frame.ts';
 
 const registry = new VornImpl();
 const reader = (text: string) => new BinaryReaderImpl(hex(text), registry);
@@ -73,5 +74,26 @@ describe('reading frames', () => {
     ['an unknown type id', '00 01 00 00 00 0e', new VornError('Cannot read, unknown typeId: 14. Did you forget to register an adapter?')],
   ])('a frame with a good CRC and %s fails', (_name, body, error) => {
     expect(() => new BinaryReaderImpl(frameAround(hex(body)), registry).readFrame(0)).toThrow(error);
+  });
+});
+
+describe('Frame', () => {
+  it.each([
+    [new Frame('a', 1, false, 20, 0), 'Frame(key: a, value: 1, length: 20, offset: 0)'],
+    [Frame.deletion(7, 13), 'Frame.deleted(key: 7, length: 13)'],
+  ])('reads as %s for debugging', (frame, text) => {
+    expect(String(frame)).toBe(text);
+  });
+
+  it.each([
+    ['same key, value and length', new Frame('k', 1, false, 20, 0), new Frame('k', 1, false, 20, 99), true],
+    ['another length', new Frame('k', 1, false, 20), new Frame('k', 1, false, 21), false],
+    ['a deletion against a stored null', Frame.deletion('k', 10), new Frame('k', null, false, 10), false],
+  ])('equality: %s', (_name, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+  });
+
+  it('VornError reads as "VornError: " and its message', () => {
+    expect(String(new VornError('Box has already been closed.'))).toBe('VornError: Box has already been closed.');
   });
 });

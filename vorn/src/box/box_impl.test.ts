@@ -82,6 +82,18 @@ describe('compaction', () => {
     expect(keystoreOf(again).deletedEntries).toBe(0);
   });
 
+  it('copies frames larger than its 64000-byte blocks', async () => {
+    const box = await store().openBox('large');
+    const big = Uint8Array.from({ length: 150_000 }, (_, i) => i % 251);
+    await box.put('small', 1);
+    await box.put('big', big);
+    await box.put('small', 2);
+    await box.compact();
+    expect(readFileSync(box.path)).toEqual(Buffer.concat([encoded(box, 'big'), encoded(box, 'small')]));
+    await box.close();
+    expect((await store().openBox('large')).get('big')).toEqual(big);
+  });
+
   it('61 deletions that empty a box leave an empty data file', async () => {
     const box = await store().openBox('empty');
     const keys = Array.from({ length: 61 }, (_, i) => i);
