@@ -31,7 +31,12 @@ export class BackendManager {
     if (!(await fs.exists(directory))) await fs.mkdirp(directory);
     const dataPath = await this.findVornFileAndCleanUp(fs, name, directory);
     const backend = new StorageBackendVm(fs, dataPath, directory + separator + name + '.lock');
-    await backend.open();
+    try {
+      await backend.open();
+    } catch (error) {
+      await backend.close().catch(() => undefined);
+      throw error;
+    }
     return backend;
   }
 

@@ -216,6 +216,19 @@ describe('a failed append', () => {
   });
 });
 
+describe('a data file that cannot be opened', () => {
+  it('fails the open with the file system error and leaves no lock behind', async () => {
+    const layer = new FaultyFileSystem(new NodeFileSystem());
+    writeFileSync(file('n.vorn'), encode(new Frame('k', 0)));
+    layer.failNextOpen('n.vorn');
+    const vorn = store(layer);
+    await expect(vorn.openBox('n')).rejects.toThrow('injected open failure');
+    expect(vorn.isBoxOpen('n')).toBe(false);
+    const box = await vorn.openBox('n');
+    expect(box.get('k')).toBe(0);
+  });
+});
+
 describe('the lock', () => {
   it('refuses a second opener of an open box, keeps its lock file, and admits one after close', async () => {
     const box = await store().openBox('locked');

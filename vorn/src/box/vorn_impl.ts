@@ -89,7 +89,9 @@ export class VornImpl extends TypeRegistryImpl implements VornInterface {
       this.openBoxes.set(name, box);
       return box;
     } catch (error) {
-      if (box !== null) void box.close().catch(() => undefined);
+      // Close the half-opened box before reporting, so that the handles and
+      // the lock it took are released by the time the caller could retry.
+      if (box !== null) await box.close().catch(() => undefined);
       throw error;
     }
   }
