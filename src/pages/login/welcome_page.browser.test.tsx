@@ -188,14 +188,16 @@ describe('sign-in screen', () => {
     const screen = await render(ui);
     await expect.element(screen.getByText('Welcome to Zelvo')).toBeVisible();
     await new Promise((r) => setTimeout(r, 100));
-    const alerts = [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden'));
+    // Counted whether shown or not: a hidden dialog left in the page still carries its texts.
+    const alerts = [...document.querySelectorAll('ion-alert')];
     expect(alerts).toHaveLength(count);
     if (show) {
       const alert = alerts[0]!;
       expect(alert.textContent).toContain('Logged out');
       expect(alert.textContent).toContain('You have already signed in another device. Please login again to continue learning');
       (alert.querySelector('button') as HTMLButtonElement).click();
-      await vi.waitFor(() => expect(alert.classList.contains('overlay-hidden') || !alert.isConnected).toBe(true));
+      await vi.waitFor(() => expect(alert.isConnected).toBe(false));
+      expect(document.body.textContent).not.toContain('Logged out');
     }
   });
 });

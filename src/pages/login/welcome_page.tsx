@@ -167,14 +167,16 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
           </div>
           <div className="login-box">{content}</div>
         </div>
-        <IonAlert
-          isOpen={dialogOpen}
-          header="Logged out"
-          message="You have already signed in another device. Please login again to continue learning"
-          buttons={['Ok']}
-          backdropDismiss={true}
-          onDidDismiss={() => setDialogOpen(false)}
-        />
+        {dialogOpen && (
+          <IonAlert
+            isOpen={true}
+            header="Logged out"
+            message="You have already signed in another device. Please login again to continue learning"
+            buttons={['Ok']}
+            backdropDismiss={true}
+            onDidDismiss={() => setDialogOpen(false)}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
