@@ -104,6 +104,12 @@ describe('app view', () => {
     }
   });
 
+  it('the waiting splash carries no update dialog', async () => {
+    await renderApp(fakeState(new Promise<FirstScreen>(() => undefined)));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+  });
+
   it.each<[FirstScreen, string]>([
     [{ kind: 'connectionError', message: 'Connection state invalid' }, 'Connection state invalid'],
     [{ kind: 'onboarding' }, 'Unique Platform for UGC NTA NET'],
@@ -132,6 +138,7 @@ describe('app view', () => {
     update.click();
     await new Promise((r) => setTimeout(r, 300));
     expect(openAlerts()).toHaveLength(1);
+    expect(openAlerts()[0]).toBe(alert);
   });
 
   it('a reload on a later screen starts again with the first-screen decision', async () => {

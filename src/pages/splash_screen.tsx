@@ -20,26 +20,26 @@ export function SplashScreen({ showDialog = false }: { showDialog?: boolean }) {
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
           <img src={logo} alt="Zelvo" width={100} height={100} style={{ objectFit: 'cover' }} />
         </div>
-        <IonAlert
-          isOpen={open}
-          backdropDismiss={false}
-          keyboardClose={false}
-          header="Please update your app"
-          message="You current app version is no longer available. Please update to the latest app to continue using our app"
-          buttons={[
-            {
-              text: 'Update',
-              handler: () => {
-                AppStoreHelpers.openStore().catch((error: unknown) => console.log(String(error)));
-                return false;
+        {open && (
+          <IonAlert
+            isOpen={true}
+            // A tap outside does not close it.
+            backdropDismiss={false}
+            keyboardClose={false}
+            header="Please update your app"
+            message="You current app version is no longer available. Please update to the latest app to continue using our app"
+            buttons={[
+              {
+                text: 'Update',
+                handler: () => {
+                  AppStoreHelpers.openStore().catch((error: unknown) => console.log(String(error)));
+                  // Keeps the dialog open.
+                  return false;
+                },
               },
-            },
-          ]}
-          onWillDismiss={(e) => {
-            // The hardware back button must not close it either.
-            if (e.detail.role === 'backdrop' || e.detail.role === 'cancel') setOpen(true);
-          }}
-        />
+            ]}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
