@@ -52,6 +52,20 @@ test('no connection at start shows the no-connection page, and retry recovers', 
   await expect(page.getByText(ANDROID_PAGES[0].trim(), { exact: true })).toBeVisible();
 });
 
+test('a connectivity check that fails shows "Connection state invalid"', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => {
+        throw new Error('network state unavailable');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByText('Connection state invalid', { exact: true })).toBeVisible();
+  await screenshot(page, 'connection_check_failed');
+});
+
 test.describe('with a signed-in student', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
@@ -116,13 +130,13 @@ test.describe('with a signed-in student', () => {
   });
 
   test('a server error during the check shows the error page, and retry recovers', async ({ page }) => {
-    await control('fault', { op: 'checkUser', status: 500, times: 0 });
+    // One failing answer: the check at this start fails, the retry's check gets the normal answer.
+    await control('fault', { op: 'checkUser', status: 500, times: 1 });
     await page.reload();
     await expect(page.getByText('Unable to reach zelvo servers. Please try again later', { exact: true })).toBeVisible();
     await expect(page.getByText('Retry for network connection', { exact: true })).toBeVisible();
     await screenshot(page, 'server_error');
 
-    await control('reset', {});
     await page.getByText('Retry for network connection', { exact: true }).click();
     await expectHomeOnFeatured(page);
   });

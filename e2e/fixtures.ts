@@ -5,7 +5,9 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { seedAuthEmulator, latestVerificationCode } from '../scripts/seed_auth_emulator.mjs';
 
-export const DEV_SERVER = 'http://127.0.0.1:8710';
+import { AUTH_EMULATOR, DEV_SERVER } from './e2e_ports.ts';
+
+export { DEV_SERVER };
 export const ENROLLED = { uid: 'student-enrolled', national: '9876543210', phone: '+919876543210' };
 export const INCOMPLETE = { uid: 'student-incomplete', national: '9876543211', phone: '+919876543211' };
 export const NO_ACCOUNT = { national: '9876543212', phone: '+919876543212' };
@@ -76,7 +78,7 @@ export async function signInWithPhone(page: Page, national: string, e164: string
   await page.getByText('Get OTP', { exact: true }).click();
   await expect(page.getByText('Enter the OTP', { exact: true })).toBeVisible();
   let code: string | null = null;
-  await expect.poll(async () => (code = await latestVerificationCode(e164)), { timeout: 10_000 }).not.toBeNull();
+  await expect.poll(async () => (code = await latestVerificationCode(e164, AUTH_EMULATOR)), { timeout: 10_000 }).not.toBeNull();
   const cells = page.locator('ion-input-otp input, [data-otp-cell] input, input[autocomplete="one-time-code"]');
   await cells.first().click();
   await page.keyboard.type(code!);
@@ -97,7 +99,7 @@ export const test = base.extend<{ cleanServices: void; outsideRequests: string[]
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await control('reset', {});
-      await seedAuthEmulator();
+      await seedAuthEmulator(AUTH_EMULATOR);
       await use();
     },
     { auto: true },

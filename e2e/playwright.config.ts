@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
+import { APP_URL } from './e2e_ports.ts';
 
 // One worker: every test steers the one stand-in server and the one emulator.
 export default defineConfig({
@@ -14,7 +15,7 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './global_setup.ts',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: APP_URL,
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Kolkata',
     locale: 'en-IN',

@@ -3,7 +3,16 @@ export const DEV_SERVER_PORT: number;
 export const AUTH_EMULATOR_PORT: number;
 export const APP_PORT: number;
 export const HOST: string;
-export function buildApp(options?: { quiet?: boolean }): void;
+export interface ServicePorts {
+  devServer: number;
+  emulator: number;
+  hub: number;
+  logging: number;
+  app: number;
+}
+export const DEFAULT_PORTS: Readonly<ServicePorts>;
+export function portsFrom(base: number): ServicePorts;
+export function buildApp(options?: { quiet?: boolean; ports?: ServicePorts; outDir?: string }): void;
 export function resolveStaticPath(dir: string, requestUrl: string): string | null | undefined;
 export interface RunningServices {
   appUrl: string;
@@ -11,5 +20,5 @@ export interface RunningServices {
   emulatorUrl: string;
   stopAll(): Promise<void>;
 }
-export function startServices(options?: { quiet?: boolean; build?: boolean }): Promise<RunningServices>;
+export function startServices(options?: { quiet?: boolean; build?: boolean; ports?: ServicePorts; outDir?: string }): Promise<RunningServices>;
 export function startStaticServer(options?: { dir?: string; port?: number }): Promise<{ url: string; stop(): Promise<void> }>;

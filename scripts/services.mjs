@@ -2,7 +2,7 @@
 // server, the Auth emulator (seeded) and a static server for dist/. Used by
 // `npm start`, the end-to-end tests and the start-up benchmark.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,13 +14,25 @@ export const AUTH_EMULATOR_PORT = 9099;
 export const APP_PORT = Number(process.env.ZELVO_APP_PORT || 4173);
 export const HOST = '127.0.0.1';
 
+/** The ports `npm start` uses (the ones firebase.json and the app's defaults name). */
+export const DEFAULT_PORTS = Object.freeze({ devServer: DEV_SERVER_PORT, emulator: AUTH_EMULATOR_PORT, app: APP_PORT, hub: 4400, logging: 4500 });
+
+/** Five consecutive ports from `base`, for a run that must not meet `npm start` or another run. */
+export function portsFrom(base) {
+  return { devServer: base, emulator: base + 1, hub: base + 2, logging: base + 3, app: base + 4 };
+}
+
 const bin = (path) => join(ROOT, 'node_modules', path);
 
-/** Builds the app into dist/. */
-export function buildApp({ quiet = false } = {}) {
-  const result = spawnSync(process.execPath, [bin('vite/bin/vite.js'), 'build', ...(quiet ? ['--logLevel', 'warn'] : [])], {
+/** Builds the app into `outDir` (dist/ by default), pointed at the services on `ports`. */
+export function buildApp({ quiet = false, ports = DEFAULT_PORTS, outDir = join(ROOT, 'dist') } = {}) {
+  const env = { ...process.env };
+  if (ports.devServer !== DEFAULT_PORTS.devServer) env.VITE_ZELVO_API_ORIGIN = `http://${HOST}:${ports.devServer}`;
+  if (ports.emulator !== DEFAULT_PORTS.emulator) env.VITE_FIREBASE_AUTH_EMULATOR_URL = `http://${HOST}:${ports.emulator}`;
+  const result = spawnSync(process.execPath, [bin('vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', ...(quiet ? ['--logLevel', 'warn'] : [])], {
     cwd: ROOT,
     stdio: 'inherit',
+    env,
   });
   if (result.status !== 0) throw new Error('vite build failed');
 }
@@ -93,11 +105,11 @@ function stopChild(child, graceMs = 5000) {
   });
 }
 
-export async function startDevServer({ quiet = false } = {}) {
-  const url = `http://${HOST}:${DEV_SERVER_PORT}`;
+export async function startDevServer({ quiet = false, port = DEV_SERVER_PORT } = {}) {
+  const url = `http://${HOST}:${port}`;
   await ensureFree(`${url}/__control/health`, 'The stand-in server');
   const child = startChild(process.execPath, [bin('tsx/dist/cli.mjs'), 'dev-server/main.ts'], {
-    env: { ZELVO_DEV_SERVER_PORT: String(DEV_SERVER_PORT) },
+    env: { ZELVO_DEV_SERVER_PORT: String(port) },
     quiet,
     name: 'stand-in server',
   });
@@ -110,10 +122,29 @@ export async function startDevServer({ quiet = false } = {}) {
   return { url, child, stop: () => stopChild(child) };
 }
 
-export async function startAuthEmulator({ quiet = false } = {}) {
-  const url = `http://${HOST}:${AUTH_EMULATOR_PORT}`;
+/** The emulator configuration for other ports than firebase.json's (written under .tmp/). */
+function emulatorConfig(ports) {
+  if (ports.emulator === DEFAULT_PORTS.emulator && ports.hub === DEFAULT_PORTS.hub && ports.logging === DEFAULT_PORTS.logging) return [];
+  const dir = join(ROOT, '.tmp');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `firebase.${ports.emulator}.json`);
+  const config = {
+    emulators: {
+      auth: { host: HOST, port: ports.emulator },
+      hub: { host: HOST, port: ports.hub },
+      logging: { host: HOST, port: ports.logging },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return ['--config', file];
+}
+
+export async function startAuthEmulator({ quiet = false, ports = DEFAULT_PORTS } = {}) {
+  const url = `http://${HOST}:${ports.emulator}`;
   await ensureFree(url, 'The Auth emulator');
-  const child = startChild(process.execPath, [bin('firebase-tools/lib/bin/firebase.js'), 'emulators:start', '--only', 'auth', '--project', 'demo-zelvo'], {
+  const child = startChild(process.execPath, [bin('firebase-tools/lib/bin/firebase.js'), ...emulatorConfig(ports), 'emulators:start', '--only', 'auth', '--project', 'demo-zelvo'], {
     // CI stops the tool's message-of-the-day fetch; the update check is off too, so nothing leaves loopback.
     env: { CI: '1', NO_UPDATE_NOTIFIER: '1' },
     quiet,
@@ -206,20 +237,20 @@ export function startStaticServer({ dir = join(ROOT, 'dist'), port = APP_PORT } 
 }
 
 /** Starts every service; on a failure the ones already started are stopped again. */
-export async function startServices({ quiet = false, build = true } = {}) {
-  if (build) buildApp({ quiet });
+export async function startServices({ quiet = false, build = true, ports = DEFAULT_PORTS, outDir = join(ROOT, 'dist') } = {}) {
+  if (build) buildApp({ quiet, ports, outDir });
   const started = [];
   const stopAll = async () => {
     for (const service of started.reverse()) await service.stop();
     started.length = 0;
   };
   try {
-    const results = await Promise.allSettled([startDevServer({ quiet }), startAuthEmulator({ quiet })]);
+    const results = await Promise.allSettled([startDevServer({ quiet, port: ports.devServer }), startAuthEmulator({ quiet, ports })]);
     for (const result of results) if (result.status === 'fulfilled') started.push(result.value);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     const [devServer, emulator] = started;
-    const app = await startStaticServer();
+    const app = await startStaticServer({ dir: outDir, port: ports.app });
     started.push(app);
     return { appUrl: app.url, devServerUrl: devServer.url, emulatorUrl: emulator.url, stopAll };
   } catch (error) {
