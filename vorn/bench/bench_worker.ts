@@ -2,7 +2,7 @@
 // measurements as one JSON line, so that peak memory belongs to that engine alone.
 import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BenchEngine, BenchStore } from './bench_store.ts';
+import type { BenchEngine, BenchStore, Entry } from './bench_store.ts';
 import { makeRecords, randomKeys } from './records.ts';
 import { gc, median, timeIt } from './stats.ts';
 
@@ -11,12 +11,15 @@ export interface BenchScale {
   singlePuts: number;
   batchPuts: number;
   gets: number;
+  /** Repetitions per round. */
   reps: number;
   compactReps: number;
+  /** Rounds over all engines, one after another, so that a busy spell of the machine hits every engine alike. */
+  rounds: number;
 }
 
-export const FULL_SCALE: BenchScale = { records: 100_000, singlePuts: 10_000, batchPuts: 10_000, gets: 100_000, reps: 5, compactReps: 3 };
-export const QUICK_SCALE: BenchScale = { records: 10_000, singlePuts: 1_000, batchPuts: 1_000, gets: 10_000, reps: 2, compactReps: 1 };
+export const FULL_SCALE: BenchScale = { records: 100_000, singlePuts: 10_000, batchPuts: 10_000, gets: 100_000, reps: 3, compactReps: 2, rounds: 2 };
+export const QUICK_SCALE: BenchScale = { records: 10_000, singlePuts: 1_000, batchPuts: 1_000, gets: 10_000, reps: 2, compactReps: 1, rounds: 1 };
 
 export interface EngineResult {
   engine: string;
@@ -61,12 +64,9 @@ function check(cond: boolean, what: string): void {
 }
 
 export async function runEngine(engine: BenchEngine, root: string, scale: BenchScale): Promise<EngineResult> {
-  const records = makeRecords(scale.records, 1);
-  const second = makeRecords(scale.records, 2);
-  const singles = makeRecords(scale.singlePuts, 3, 'p');
-  const batch = makeRecords(scale.batchPuts, 4, 'b');
-  const getKeys = randomKeys(scale.gets, scale.records, 5);
-  const expected = new Map(records);
+  // Each phase makes its own data and lets it go afterwards, so that the
+  // benchmark's own records do not sit in the heap that a store's open and
+  // its garbage collections have to walk.
   gc();
   const baselineRssMb = process.memoryUsage().rss / 2 ** 20;
 
@@ -78,7 +78,10 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
 
   // A store of `records` records, written in one batch and closed.
   const loadDir = await freshDir(root, 'load');
+  let sample: Entry;
   {
+    const records = makeRecords(scale.records, 1);
+    sample = records[7];
     const s = await engine.open(loadDir);
     await s.putMany(records);
     await s.close();
@@ -108,6 +111,7 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
     if (r < scale.reps - 1) await s!.close();
     else open = s;
   }
+  const getKeys = randomKeys(scale.gets, scale.records, 5);
   for (let r = 0; r < scale.reps; r++) {
     const store = open!;
     let found = 0;
@@ -117,9 +121,10 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
     }));
     check(found === getKeys.length, 'gets');
   }
-  check(open!.get(records[7][0]) === expected.get(records[7][0]), 'get value');
+  check(open!.get(sample[0]) === sample[1], 'get value');
   await open!.close();
 
+  const singles = makeRecords(scale.singlePuts, 3, 'p');
   for (let r = 0; r < scale.reps; r++) {
     const dir = await freshDir(root, `single-${r}`);
     const s = await engine.open(dir);
@@ -131,6 +136,7 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
     await rm(dir, { recursive: true, force: true });
   }
 
+  const batch = makeRecords(scale.batchPuts, 4, 'b');
   for (let r = 0; r < scale.reps; r++) {
     const dir = await freshDir(root, `batch-${r}`);
     const s = await engine.open(dir);
@@ -140,6 +146,8 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
     await rm(dir, { recursive: true, force: true });
   }
 
+  const records = makeRecords(scale.records, 1);
+  const second = makeRecords(scale.records, 2);
   for (let r = 0; r < scale.compactReps; r++) {
     const dir = await freshDir(root, `compact-${r}`);
     await engine.buildOverwritten(dir, records, second);
@@ -161,6 +169,20 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
 
   result.peakRssMb = process.resourceUsage().maxRSS / 1024;
   return result;
+}
+
+/** One engine's rounds as one result: every timing sample, the largest memory figures. */
+export function mergeRounds(rounds: readonly EngineResult[]): EngineResult {
+  const [first] = rounds;
+  const all = (f: (r: EngineResult) => number[]): number[] => rounds.flatMap(f);
+  const most = (f: (r: EngineResult) => number): number => Math.max(...rounds.map(f));
+  return {
+    ...first,
+    openMs: all((r) => r.openMs), singlePutsMs: all((r) => r.singlePutsMs), batchMs: all((r) => r.batchMs),
+    getsMs: all((r) => r.getsMs), compactMs: all((r) => r.compactMs),
+    baselineRssMb: Math.min(...rounds.map((r) => r.baselineRssMb)),
+    peakRssMb: most((r) => r.peakRssMb), openHeapMb: median(rounds.map((r) => r.openHeapMb)), openRssMb: median(rounds.map((r) => r.openRssMb)),
+  };
 }
 
 export function summarise(r: EngineResult): Record<string, number> {

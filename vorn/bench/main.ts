@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FULL_SCALE, QUICK_SCALE, RESULT_PREFIX, runEngine, summarise, type BenchScale, type EngineResult } from './bench_worker.ts';
+import { FULL_SCALE, mergeRounds, QUICK_SCALE, RESULT_PREFIX, runEngine, summarise, type BenchScale, type EngineResult } from './bench_worker.ts';
 import { ENGINES } from './engines.ts';
 
 const self = fileURLToPath(import.meta.url);
@@ -48,7 +48,7 @@ function fmt(x: number): string {
   return x.toFixed(2);
 }
 
-function printTable(results: EngineResult[], scale: BenchScale): void {
+function printTable(results: readonly EngineResult[], scale: BenchScale): void {
   // Memory growth below 1 MB is within the noise of a GC; no ratio is shown against it.
   const rows: Array<[string, (r: EngineResult) => number, number?]> = [
     [`open + load ${scale.records} records (ms)`, (r) => summarise(r).open],
@@ -89,18 +89,23 @@ async function main(): Promise<void> {
     return;
   }
   console.log(`Box store benchmark: Node ${process.version}, ${cpus().length} x ${cpus()[0]?.model ?? 'cpu'}`);
-  console.log(`records of a 7-character text key and a 100-character text value; ${scale.reps} repetitions (compaction ${scale.compactReps}), medians`);
-  const results: EngineResult[] = [];
-  for (const engine of ENGINES) {
-    console.log(`running ${engine.name}: ${engine.notes}`);
-    const r = runChild(engine.name, quick);
-    if (r) results.push(r);
+  const samples = scale.reps * scale.rounds;
+  console.log(`records of a 7-character text key and a 100-character text value; medians of ${samples} runs (compaction ${scale.compactReps * scale.rounds}), in ${scale.rounds} rounds over the engines`);
+  for (const engine of ENGINES) console.log(`  ${engine.name}: ${engine.notes}`);
+  const rounds = new Map<string, EngineResult[]>(ENGINES.map((e) => [e.name, []]));
+  for (let round = 1; round <= scale.rounds; round++) {
+    for (const engine of ENGINES) {
+      console.log(`round ${round}: ${engine.name}`);
+      const r = runChild(engine.name, quick);
+      if (!r) {
+        console.error('an engine failed; no table');
+        process.exitCode = 1;
+        return;
+      }
+      rounds.get(engine.name)!.push(r);
+    }
   }
-  if (results.length !== ENGINES.length) {
-    console.error('some engines failed; no table');
-    process.exitCode = 1;
-    return;
-  }
+  const results = ENGINES.map((e) => mergeRounds(rounds.get(e.name)!));
   console.log('');
   printTable(results, scale);
 }
