@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ZelvoMaterialApp } from './zelvo_material_app';
-import type { FirstScreen, ZelvoMaterialAppState } from './zelvo_material_app_state';
+import { notificationTapRouter, type FirstScreen, type ZelvoMaterialAppState } from './zelvo_material_app_state';
+import { StandInPushMessaging, setMessaging } from './platform/messaging';
+import { StandInLocalNotifications, setLocalNotifications } from './platform/local_notifications';
 import { providerRegistry, lookupProvider } from './providers/provider_registry';
 import { UserDataProvider } from './providers/user_data_provider';
 import { FirstFetchProvider } from './providers/first_fetch_provider';
@@ -9,7 +11,7 @@ import { ApplicationDirectoryProvider } from './providers/application_directory_
 import type { UserData } from './models/v1/user';
 import { deferred } from './common_widgets/testing/ionic_harness';
 import { WelcomePageServicesContext } from './pages/login/welcome_page_services';
-import { StandInPhoneAuth } from './platform/auth';
+import { StandInPhoneAuth, setAuth } from './platform/auth';
 import { StandInAnalytics, setAnalytics } from './platform/analytics';
 
 const noInternet: FirstScreen = { kind: 'noInternet', message: 'You need an active internet connection.' };
@@ -34,6 +36,10 @@ async function renderApp(state: ReturnType<typeof fakeState>) {
 function visibleText(): string {
   const pages = [...document.querySelectorAll('.ion-page')].filter((p) => !p.closest('.ion-page-hidden'));
   return pages.map((p) => p.textContent).join(' ');
+}
+
+function shownTitles(): string[] {
+  return [...document.querySelectorAll('ion-title')].filter((t) => !t.closest('.ion-page-hidden')).map((t) => t.textContent ?? '');
 }
 
 function openAlerts(): HTMLElement[] {
@@ -155,6 +161,37 @@ describe('app view', () => {
     expect(state.decideScreenNetworkConnection).toHaveBeenCalledOnce();
     expect(document.querySelector('ion-tab-bar')).toBeNull();
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('a tapped notification opens the notifications page over the tabs, only while signed in', async () => {
+    const messaging = new StandInPushMessaging();
+    const notifications = new StandInLocalNotifications();
+    const auth = new StandInPhoneAuth();
+    lookupProvider(UserDataProvider).userData = { uid: 'student-enrolled' } as unknown as UserData;
+    setMessaging(messaging);
+    setLocalNotifications(notifications);
+    setAuth(auth);
+    await notificationTapRouter.install();
+    await renderApp(fakeState(Promise.resolve({ kind: 'home', initialIndex: 2 })));
+    await vi.waitFor(() => expect(location.pathname).toBe('/home/featured'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(document.querySelector('ion-tab-bar')).not.toBeNull(), { timeout: 10_000 });
+
+    // Nobody signed in in the cloud: nothing opens.
+    notifications.tapWithPayload('message-1');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(location.pathname).toBe('/home/featured');
+
+    auth.setCurrentUser({ uid: 'student-enrolled', phoneNumber: '+919876543210' });
+    messaging.openFromNotification({ messageId: 'message-2' });
+    await vi.waitFor(() => expect(location.pathname).toBe('/notifications'), { timeout: 5000 });
+    // On the root stack: the tabs' pages are covered.
+    await vi.waitFor(() => expect(shownTitles()).toEqual(['Notifications']), { timeout: 5000 });
+    // And it stays there.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(location.pathname).toBe('/notifications');
+    setMessaging(null);
+    setLocalNotifications(null);
+    setAuth(null);
   });
 
   it('signed in: the home screen on "Featured"', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
@@ -41,7 +41,11 @@ const splash = <SplashScreen key="without dialogue box" />;
 /** Replaces the first screen by the home screen on its "Featured" tab. */
 function OpenHome() {
   const router = useIonRouter();
+  // Once: this view may stay mounted below later screens, and the router changes at every navigation.
+  const opened = useRef(false);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     homeRouteBelow.path = null;
     router.push(homeTabPath(2), 'root', 'replace');
   }, [router]);
