@@ -7,7 +7,8 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
-import { startServices } from '../scripts/services.mjs';
+import { join } from 'node:path';
+import { portsFrom, ROOT, startServices } from '../scripts/services.mjs';
 
 const RUNS = Number(process.env.ZELVO_BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
@@ -50,14 +51,17 @@ async function measure(browser, appUrl) {
   const jsBefore = async (deadline) => {
     let raw = 0;
     let gz = 0;
+    const files = [];
     for (const { response, at } of scripts) {
       if (at > deadline) continue;
       const body = await response.body().catch(() => null);
       if (!body) continue;
+      const size = gzipSync(body).length;
       raw += body.length;
-      gz += gzipSync(body).length;
+      gz += size;
+      files.push({ name: new URL(response.url()).pathname.split('/').pop(), gz: size });
     }
-    return { raw, gz, count: scripts.filter((s) => s.at <= deadline).length };
+    return { raw, gz, count: files.length, files };
   };
 
   await page.goto(appUrl, { waitUntil: 'commit' });
@@ -76,7 +80,9 @@ async function measure(browser, appUrl) {
   return { fresh, freshJs, second };
 }
 
-const services = await startServices({ quiet: true });
+// Its own ports and build, so a running `npm start` is neither disturbed nor measured.
+const ports = portsFrom(30_000 + 10 * Math.floor(Math.random() * 2_000));
+const services = await startServices({ quiet: true, ports, outDir: join(ROOT, '.tmp', `dist-bench-${ports.app}`) });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   await measure(browser, services.appUrl); // warm-up: first launch of the browser and the servers
@@ -87,6 +93,7 @@ try {
   console.log(`  fresh start to onboarding interactive:      ${median(results.map((r) => r.fresh)).toFixed(0)} ms`);
   console.log(`  second start to sign-in screen interactive: ${median(results.map((r) => r.second)).toFixed(0)} ms`);
   console.log(`  JavaScript loaded before the first screen:  ${(js.gz / 1024).toFixed(1)} KB gzipped (${(js.raw / 1024).toFixed(0)} KB raw, ${js.count} files)`);
+  for (const file of js.files.sort((a, b) => b.gz - a.gz)) console.log(`      ${(file.gz / 1024).toFixed(1).padStart(6)} KB  ${file.name}`);
   console.log(`  aim: first screen within 1000 ms, initial JavaScript under 250 KB gzipped`);
 } finally {
   await browser.close();

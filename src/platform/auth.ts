@@ -79,6 +79,12 @@ function toAuthException(error: unknown): AuthException {
   return new AuthException(shortCode(e?.code), message);
 }
 
+/** Resolves once the page has painted its first frame, so the sign-in SDK does not hold up the first screen. */
+function afterFirstPaint(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function fromWebUser(user: User): AuthUser {
   return { uid: user.uid, phoneNumber: user.phoneNumber };
 }
@@ -93,7 +99,9 @@ export class WebPhoneAuth implements PhoneAuth {
   constructor(private readonly emulatorUrl: string | null = authEmulatorUrl()) {}
 
   private load(): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
-    this.authPromise ??= import('firebase/auth').then((sdk) => {
+    this.authPromise ??= (async () => {
+      await afterFirstPaint();
+      const sdk = await import('firebase/auth');
       const auth = sdk.initializeAuth(getApp(), {
         persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
       });
@@ -102,7 +110,7 @@ export class WebPhoneAuth implements PhoneAuth {
         auth.settings.appVerificationDisabledForTesting = true;
       }
       return { auth, sdk };
-    });
+    })();
     return this.authPromise;
   }
 
