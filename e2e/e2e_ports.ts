@@ -7,5 +7,8 @@ process.env.ZELVO_E2E_PORT_BASE ??= String(20_000 + 10 * Math.floor(Math.random(
 
 export const ports = portsFrom(Number(process.env.ZELVO_E2E_PORT_BASE));
 export const APP_URL = `http://127.0.0.1:${ports.app}`;
+/** The same app built for iOS, served beside the Android build. */
+export const IOS_APP_PORT = ports.app + 5;
+export const IOS_APP_URL = `http://127.0.0.1:${IOS_APP_PORT}`;
 export const DEV_SERVER = `http://127.0.0.1:${ports.devServer}`;
 export const AUTH_EMULATOR = `http://127.0.0.1:${ports.emulator}`;

@@ -1,14 +1,26 @@
-// Builds the app and starts the stand-in server, the Auth emulator (seeded) and the
-// static server once for the whole run; the returned function stops them again.
+// Builds the app (for Android, and once more for iOS) and starts the stand-in
+// server, the Auth emulator (seeded) and the static servers once for the whole run;
+// the returned function stops them again.
 import { join } from 'node:path';
-import { ROOT, startServices } from '../scripts/services.mjs';
-import { ports } from './e2e_ports.ts';
+import { buildApp, ROOT, startServices, startStaticServer } from '../scripts/services.mjs';
+import { IOS_APP_PORT, ports } from './e2e_ports.ts';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // Its own build, pointed at this run's ports, so dist/ of `npm start` stays as it is.
+  // Builds of their own, pointed at this run's ports, so dist/ of `npm start` stays as it is.
+  const build = process.env.ZELVO_E2E_SKIP_BUILD !== '1';
   const outDir = join(ROOT, '.tmp', `dist-e2e-${ports.app}`);
-  const services = await startServices({ quiet: true, build: process.env.ZELVO_E2E_SKIP_BUILD !== '1', ports, outDir });
+  const iosDir = join(ROOT, '.tmp', `dist-e2e-ios-${ports.app}`);
+  const services = await startServices({ quiet: true, build, ports, outDir });
+  let ios: { stop(): Promise<void> } | null = null;
+  try {
+    if (build) buildApp({ quiet: true, ports, outDir: iosDir, settings: { VITE_ZELVO_PLATFORM: 'ios' } });
+    ios = await startStaticServer({ dir: iosDir, port: IOS_APP_PORT });
+  } catch (error) {
+    await services.stopAll();
+    throw error;
+  }
   return async () => {
+    await ios?.stop();
     await services.stopAll();
   };
 }

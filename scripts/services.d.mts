@@ -12,7 +12,7 @@ export interface ServicePorts {
 }
 export const DEFAULT_PORTS: Readonly<ServicePorts>;
 export function portsFrom(base: number): ServicePorts;
-export function buildApp(options?: { quiet?: boolean; ports?: ServicePorts; outDir?: string }): void;
+export function buildApp(options?: { quiet?: boolean; ports?: ServicePorts; outDir?: string; settings?: Record<string, string> }): void;
 export function resolveStaticPath(dir: string, requestUrl: string): string | null | undefined;
 export interface RunningServices {
   appUrl: string;

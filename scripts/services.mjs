@@ -25,8 +25,8 @@ export function portsFrom(base) {
 const bin = (path) => join(ROOT, 'node_modules', path);
 
 /** Builds the app into `outDir` (dist/ by default), pointed at the services on `ports`. */
-export function buildApp({ quiet = false, ports = DEFAULT_PORTS, outDir = join(ROOT, 'dist') } = {}) {
-  const env = { ...process.env };
+export function buildApp({ quiet = false, ports = DEFAULT_PORTS, outDir = join(ROOT, 'dist'), settings = {} } = {}) {
+  const env = { ...process.env, ...settings };
   if (ports.devServer !== DEFAULT_PORTS.devServer) env.VITE_ZELVO_API_ORIGIN = `http://${HOST}:${ports.devServer}`;
   if (ports.emulator !== DEFAULT_PORTS.emulator) env.VITE_FIREBASE_AUTH_EMULATOR_URL = `http://${HOST}:${ports.emulator}`;
   const result = spawnSync(process.execPath, [bin('vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', ...(quiet ? ['--logLevel', 'warn'] : [])], {
