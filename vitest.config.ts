@@ -11,6 +11,34 @@ const shared = ['**/node_modules/**', '**/dist/**', 'e2e/**'];
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Pre-bundled up front so a browser test run never re-optimises (and reloads) mid-run.
+    optimizeDeps: {
+      include: [
+        '@ionic/react',
+        '@ionic/react-router',
+        'history',
+        'swiper',
+        'swiper/react',
+        'ionicons/icons',
+        '@capacitor/core',
+        '@capacitor-firebase/authentication',
+        '@capacitor-firebase/messaging',
+        '@capacitor-firebase/analytics',
+        '@capacitor/app',
+        '@capacitor/device',
+        '@capacitor/network',
+        '@capacitor/local-notifications',
+        '@capacitor/filesystem',
+        '@capacitor/browser',
+        'firebase/app',
+        'firebase/auth',
+        'dompurify',
+        'date-fns',
+        'lossless-json',
+        'react-router-dom',
+        'vitest-browser-react',
+      ],
+    },
     test: {
       projects: [
         {
