@@ -30,10 +30,16 @@ test('a registered student signs in with the emulator code, lands on "Featured",
   const checks = await recordedRequests('checkUser');
   expect(checks.map((r) => field(r, 'uid'))).toContain(ENROLLED.uid);
 
-  // A new start keeps the student signed in and bound to this device.
+  // The push topics are the student's courses.
+  const topics = await page.evaluate(() => (window.zelvoPlatform!.messaging as unknown as { topics: string[] }).topics);
+  expect(topics.sort()).toEqual(['ZC101', 'ZC201Live']);
+
+  // A new start keeps the student signed in and bound to this device, without subscribing again.
   await page.reload();
   await expectHomeOnFeatured(page);
   await expect(page.getByText('Welcome to Zelvo', { exact: true })).toHaveCount(0);
+  expect(await page.evaluate(() => (window.zelvoPlatform!.messaging as unknown as { subscribed: string[] }).subscribed)).toEqual([]);
+  expect(await recordedRequests('updateToken')).toHaveLength(1);
 });
 
 test('a failed device binding keeps the student on the sign-in screen with the error', async ({ page }) => {
