@@ -25,6 +25,7 @@ export interface EngineResult {
   engine: string;
   notes: string;
   openMs: number[];
+  coldOpenMs: number[];
   singlePutsMs: number[];
   batchMs: number[];
   getsMs: number[];
@@ -72,7 +73,7 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
 
   const result: EngineResult = {
     engine: engine.name, notes: engine.notes,
-    openMs: [], singlePutsMs: [], batchMs: [], getsMs: [], compactMs: [],
+    openMs: [], coldOpenMs: [], singlePutsMs: [], batchMs: [], getsMs: [], compactMs: [],
     loadedBytes: 0, overwrittenBytes: 0, compactedBytes: 0, baselineRssMb, peakRssMb: 0, openHeapMb: 0, openRssMb: 0,
   };
 
@@ -94,16 +95,20 @@ export async function runEngine(engine: BenchEngine, root: string, scale: BenchS
     const m = process.memoryUsage();
     return (m.heapUsed + m.external) / 2 ** 20;
   };
-  for (let r = 0; r < scale.reps; r++) {
+  // The first open of the process is timed on its own (cold: the code is not
+  // yet compiled, as at an app's start); the repetitions after it are warm.
+  for (let r = -1; r < scale.reps; r++) {
     gc();
     const heapBefore = held();
     const rssBefore = process.memoryUsage().rss / 2 ** 20;
     let s: BenchStore | undefined;
-    result.openMs.push(await timeIt(async () => {
+    const ms = await timeIt(async () => {
       s = await engine.open(loadDir);
       check((await s.scan()) === scale.records, 'open');
-    }));
-    if (r === 0) {
+    });
+    if (r >= 0) result.openMs.push(ms);
+    else result.coldOpenMs.push(ms);
+    if (r === -1) {
       gc();
       result.openHeapMb = held() - heapBefore;
       result.openRssMb = process.memoryUsage().rss / 2 ** 20 - rssBefore;
@@ -178,7 +183,7 @@ export function mergeRounds(rounds: readonly EngineResult[]): EngineResult {
   const most = (f: (r: EngineResult) => number): number => Math.max(...rounds.map(f));
   return {
     ...first,
-    openMs: all((r) => r.openMs), singlePutsMs: all((r) => r.singlePutsMs), batchMs: all((r) => r.batchMs),
+    openMs: all((r) => r.openMs), coldOpenMs: all((r) => r.coldOpenMs), singlePutsMs: all((r) => r.singlePutsMs), batchMs: all((r) => r.batchMs),
     getsMs: all((r) => r.getsMs), compactMs: all((r) => r.compactMs),
     baselineRssMb: Math.min(...rounds.map((r) => r.baselineRssMb)),
     peakRssMb: most((r) => r.peakRssMb), openHeapMb: median(rounds.map((r) => r.openHeapMb)), openRssMb: median(rounds.map((r) => r.openRssMb)),
@@ -187,7 +192,7 @@ export function mergeRounds(rounds: readonly EngineResult[]): EngineResult {
 
 export function summarise(r: EngineResult): Record<string, number> {
   return {
-    open: median(r.openMs), singlePuts: median(r.singlePutsMs), batch: median(r.batchMs),
+    open: median(r.openMs), coldOpen: median(r.coldOpenMs), singlePuts: median(r.singlePutsMs), batch: median(r.batchMs),
     gets: median(r.getsMs), compact: median(r.compactMs),
   };
 }

@@ -51,7 +51,8 @@ function fmt(x: number): string {
 function printTable(results: readonly EngineResult[], scale: BenchScale): void {
   // Memory growth below 1 MB is within the noise of a GC; no ratio is shown against it.
   const rows: Array<[string, (r: EngineResult) => number, number?]> = [
-    [`open + load ${scale.records} records (ms)`, (r) => summarise(r).open],
+    [`open + load ${scale.records} records, warm (ms)`, (r) => summarise(r).open],
+    ['the same, first open of the process (ms)', (r) => summarise(r).coldOpen],
     [`${scale.singlePuts} single puts, awaited (ms)`, (r) => summarise(r).singlePuts],
     [`1 batch of ${scale.batchPuts} puts (ms)`, (r) => summarise(r).batch],
     [`${scale.gets} random gets (ms)`, (r) => summarise(r).gets],
@@ -60,7 +61,7 @@ function printTable(results: readonly EngineResult[], scale: BenchScale): void {
     ['files, 50 % obsolete (MB)', (r) => mb(r.overwrittenBytes)],
     ['files, after compaction (MB)', (r) => mb(r.compactedBytes)],
     ['JS heap held by the open store (MB)', (r) => r.openHeapMb, 1],
-    ['RSS growth on first open (MB)', (r) => r.openRssMb, 1],
+    ['RSS growth on the first open (MB)', (r) => r.openRssMb, 1],
     ['peak RSS of the whole run (MB)', (r) => r.peakRssMb],
     ['peak RSS above the start (MB)', (r) => r.peakRssMb - r.baselineRssMb],
   ];
