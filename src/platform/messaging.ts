@@ -82,6 +82,9 @@ class Listeners {
   }
 }
 
+/** The part of the messaging plugin this module uses. */
+export type MessagingPlugin = Pick<typeof FirebaseMessaging, 'addListener' | 'subscribeToTopic' | 'unsubscribeFromTopic'>;
+
 export class CapacitorPushMessaging implements PushMessaging {
   private readonly foreground = new Listeners();
   private readonly opened = new Listeners();
@@ -90,13 +93,13 @@ export class CapacitorPushMessaging implements PushMessaging {
   private backgroundHandler: BackgroundMessageHandler | null = null;
   private readonly handles: Promise<PluginListenerHandle>[] = [];
 
-  constructor() {
+  constructor(private readonly plugin: MessagingPlugin = FirebaseMessaging) {
     // Listen from the very start so the tap that launched the app is not missed.
     this.handles.push(
-      FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      plugin.addListener('notificationReceived', ({ notification }) => {
         this.foreground.emit(fromPluginNotification(notification, getPlatformTarget().target));
       }),
-      FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
+      plugin.addListener('notificationActionPerformed', ({ notification }) => {
         const message = fromPluginNotification(notification, getPlatformTarget().target);
         if (!this.initialAsked && this.initial === null) this.initial = message;
         else this.opened.emit(message);
@@ -105,11 +108,11 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await FirebaseMessaging.subscribeToTopic({ topic });
+    await this.plugin.subscribeToTopic({ topic });
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+    await this.plugin.unsubscribeFromTopic({ topic });
   }
 
   onMessage(listener: RemoteMessageListener): () => void {
