@@ -2,6 +2,7 @@
 // IndexedDB): what a phone sees across a restart, a crash and a second opener.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorFileSystem, DateTime, StringList, VornImpl, type Box } from '../index.ts';
+import { heldLockNames, lockWorker } from './capacitor_lock_worker.ts';
 
 let serial = 0;
 async function freshHome(): Promise<string> {
@@ -134,6 +135,31 @@ describe('box store on the Capacitor layer', () => {
     expect(await new CapacitorFileSystem().exists(`${home}/shared.lock`)).toBe(false);
     const admitted = await open(second, 'shared');
     expect([admitted.get('owner'), admitted.get('still')]).toEqual(['first', 'works']);
+  });
+
+  it('refuses to open a box that another tab of the app holds, and leaves that tab\'s lock file alone', async () => {
+    const home = await freshHome();
+    // Learn the name of the box's lock by holding it once.
+    const before = new Set(await heldLockNames());
+    const box = await newStore(home).openBox('tabbed');
+    const [name] = (await heldLockNames()).filter((n) => !before.has(n));
+    await box.close();
+
+    const otherTab = lockWorker();
+    try {
+      expect(await otherTab.tryHold(name)).toBe(true);
+      const layer = new CapacitorFileSystem();
+      const lockFile = await layer.open(`${home}/tabbed.lock`, 'write');
+      await lockFile.close();
+      const store = newStore(home);
+      await expect(store.openBox('tabbed')).rejects.toThrow(/held/);
+      expect(store.isBoxOpen('tabbed')).toBe(false);
+      expect(await layer.exists(`${home}/tabbed.lock`)).toBe(true);
+      await otherTab.letGo();
+      expect((await open(store, 'tabbed')).isOpen).toBe(true);
+    } finally {
+      otherTab.stop();
+    }
   });
 
   it('compacts through the layer and reopens with the same content and no compaction file left', async () => {

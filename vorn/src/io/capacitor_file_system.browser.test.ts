@@ -2,6 +2,7 @@ import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './capacitor_base64.ts';
 import { CapacitorFileSystem } from './capacitor_file_system.ts';
+import { heldLockNames, lockWorker } from './capacitor_lock_worker.ts';
 import type { FileLock, RandomAccessFile } from './file_system.ts';
 
 let serial = 0;
@@ -239,44 +240,6 @@ describe('CapacitorFileSystem after an append that failed part way', () => {
   });
 });
 
-/** A second agent of the same origin (as another tab would be) that takes and holds Web Locks. */
-function lockWorker(): { tryHold: (name: string) => Promise<boolean>; letGo: () => Promise<void>; stop: () => void } {
-  const code = `
-    let letGo = null;
-    let done = null;
-    onmessage = (e) => {
-      if (e.data.op === 'hold') {
-        done = navigator.locks.request(e.data.name, { ifAvailable: true }, (lock) => {
-          postMessage({ held: !!lock });
-          return lock ? new Promise((r) => { letGo = r; }) : undefined;
-        });
-      } else {
-        if (letGo) letGo();
-        letGo = null;
-        done.then(() => postMessage({ released: true }));
-      }
-    };`;
-  const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-  const next = <T>(): Promise<T> => new Promise((resolve) => worker.addEventListener('message', (e) => resolve(e.data as T), { once: true }));
-  return {
-    tryHold: async (name) => {
-      const reply = next<{ held: boolean }>();
-      worker.postMessage({ op: 'hold', name });
-      return (await reply).held;
-    },
-    letGo: async () => {
-      const reply = next();
-      worker.postMessage({ op: 'release' });
-      await reply;
-    },
-    stop: () => worker.terminate(),
-  };
-}
-
-async function heldLockNames(): Promise<string[]> {
-  const { held = [] } = await navigator.locks.query();
-  return held.map((l) => l.name ?? '');
-}
 
 describe('CapacitorFileSystem locks', () => {
   it('refuses a second lock at once, through any layer, until the first is released', async () => {
