@@ -37,7 +37,7 @@ async function enterCode(screen: Awaited<ReturnType<typeof render>>, code: strin
 }
 
 function toastText(): string {
-  return [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.textContent ?? '').join(' ');
+  return document.querySelector('.zelvo-snack-bar')?.textContent ?? '';
 }
 
 beforeEach(() => {
@@ -66,12 +66,8 @@ describe('sign-in screen', () => {
     const { auth, ui } = setUp();
     const screen = await render(ui);
     await typeNumber(screen, '7911123456');
-    await screen.getByRole('button', { name: 'Dialling code +91' }).click();
-    const search = document.querySelector<HTMLInputElement>('ion-modal ion-searchbar input')!;
-    search.focus();
-    await userEvent.keyboard('United Kingdom');
-    await screen.getByTestId('country-GB').click();
-    await expect.element(screen.getByRole('button', { name: 'Dialling code +44' })).toBeVisible();
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Dialling code +91' }), 'GB');
+    await expect.element(screen.getByRole('combobox', { name: 'Dialling code +44' })).toBeInTheDocument();
     expect((screen.getByLabelText('PhoneNumber').element() as HTMLInputElement).value).toBe('7911123456');
     await screen.getByRole('button', { name: 'Get OTP' }).click();
     await expect.element(screen.getByText('Enter the OTP', { exact: true })).toBeVisible();

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonAlert, IonButton, IonContent, IonPage, useIonRouter, useIonToast } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import './login.css';
 import { MobileNumberBox } from './widgets/mobile_number_box';
 import { OtpBox } from './widgets/otp_box';
 import { ProgressIndicator24 } from '../../common_widgets/zelvo_loader';
+import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_snack_bar';
 import { useWelcomePageServices } from './welcome_page_services';
 import type { UserCredential } from '../../platform/auth';
 import { homeTabPath } from '../home_page/home_tabs';
@@ -46,7 +47,7 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
   const services = useWelcomePageServices();
   const router = useIonRouter();
   const location = useLocation();
-  const [presentToast] = useIonToast();
+  const [snackBar, setSnackBar] = useState<SnackBarMessage | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [panelKey, setPanelKey] = useState(0);
   const live = useRef(true);
@@ -79,11 +80,11 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
     (text: string) => {
       console.log(`error\t${text}`);
       if (!live.current) return;
-      void presentToast({ message: `Something went wrong\t ${text}`, duration: 4000, position: 'bottom' });
+      setSnackBar((previous) => ({ text: `Something went wrong\t ${text}`, id: (previous?.id ?? 0) + 1 }));
       setPanelKey((k) => k + 1);
       setPanel({ kind: 'phone' });
     },
-    [presentToast],
+    [],
   );
 
   const openHome = () => {
@@ -178,6 +179,7 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
           />
         )}
       </IonContent>
+      <ZelvoSnackBar message={snackBar} />
     </IonPage>
   );
 }

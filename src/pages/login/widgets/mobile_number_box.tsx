@@ -3,7 +3,7 @@ import { IonButton, IonInput } from '@ionic/react';
 import { DialCodePicker } from './dial_code_picker';
 import { ProgressIndicator24 } from '../../../common_widgets/zelvo_loader';
 import { zelvoInputDecoration } from '../../../constants/zelvo_constants';
-import { defaultDialCode } from '../country_dial_codes';
+import { countryDialCodes, defaultDialCode } from '../country_dial_codes';
 import { toE164PhoneNumber, validateMobile } from '../phone_number';
 
 /**
@@ -11,7 +11,8 @@ import { toE164PhoneNumber, validateMobile } from '../phone_number';
  * the national number typed. While it is pending the button shows a spinner; it stays enabled.
  */
 export function MobileNumberBox({ onNumberEntered }: { onNumberEntered: (phoneNumber: string) => Promise<void> | void }) {
-  const [dialCode, setDialCode] = useState(defaultDialCode);
+  const [country, setCountry] = useState(() => countryDialCodes.find((c) => c.dialCode === defaultDialCode) ?? countryDialCodes[0]!);
+  const dialCode = country.dialCode;
   const [isLoading, setIsLoading] = useState(false);
   const [text, setText] = useState('');
   const [touched, setTouched] = useState(false);
@@ -47,7 +48,7 @@ export function MobileNumberBox({ onNumberEntered }: { onNumberEntered: (phoneNu
           }}
         >
           <div slot="start">
-            <DialCodePicker dialCode={dialCode} onChange={setDialCode} />
+            <DialCodePicker dialCode={dialCode} countryCode={country.code} onChange={setCountry} />
           </div>
         </IonInput>
         {touched && message !== null && (

@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonInputOtp } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { defineCustomElement as defineInputOtp } from '@ionic/core/components/ion-input-otp.js';
+import { IonicElement } from '../../../common_widgets/ionic_element';
 import '../login.css';
 import { ProgressIndicator24 } from '../../../common_widgets/zelvo_loader';
 import type { PhoneAuth, UserCredential } from '../../../platform/auth';
+
+defineInputOtp();
 
 /** Slides the digit just typed into its cell. */
 function slideIn(field: HTMLElement | null, index: number): void {
@@ -28,7 +32,7 @@ export function OtpBox({
   const [showInvalidOtp, setShowInvalidOtp] = useState(false);
   const [shaking, setShaking] = useState(false);
   const live = useRef(true);
-  const field = useRef<HTMLIonInputOtpElement | null>(null);
+  const field = useRef<HTMLElement | null>(null);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -58,24 +62,26 @@ export function OtpBox({
       <h1 style={{ fontSize: 28, fontWeight: 700, margin: 0 }}>Enter the OTP</h1>
       <p style={{ fontSize: 14, margin: '4px 0 16px' }}>Please enter the OTP you&apos;ve received just now.</p>
       <div className={shaking ? 'otp-cells otp-shake' : 'otp-cells'} onAnimationEnd={() => setShaking(false)}>
-        <IonInputOtp
-          length={6}
-          type="number"
-          inputmode="numeric"
-          fill="solid"
-          shape="rectangular"
-          color="primary"
-          className="zelvo-otp"
-          value={otp}
-          aria-label="One-time code"
-          ref={field}
-          onIonInput={(e) => {
-            const next = String(e.detail.value ?? '');
-            if (next.length > otp.length) slideIn(field.current, next.length - 1);
-            setOtp(next);
+        <IonicElement
+          tag="ion-input-otp"
+          elementRef={(el) => (field.current = el)}
+          attributes={{
+            length: 6,
+            type: 'number',
+            inputmode: 'numeric',
+            fill: 'solid',
+            shape: 'rectangular',
+            color: 'primary',
+            class: 'zelvo-otp',
+            'aria-label': 'One-time code',
           }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void submit();
+          properties={{ value: otp }}
+          events={{
+            ionInput: (e) => {
+              const next = String((e.detail as { value?: unknown }).value ?? '');
+              if (next.length > otp.length) slideIn(field.current, next.length - 1);
+              setOtp(next);
+            },
           }}
         />
       </div>
