@@ -157,5 +157,23 @@ describe('home shell', () => {
     expect(document.querySelector('ion-tab-bar')).toBeNull();
     expect(signOut).toHaveBeenCalledOnce();
     expect(services.fetchDynamicCourses).not.toHaveBeenCalled();
+
+    // A sign-in from there builds a new home screen with the account.
+    lookupProvider(UserDataProvider).setUserData({ uid: 'student-enrolled', name: 'Asha' } as unknown as UserData);
+    await vi.waitFor(() => expect(document.querySelector('ion-tab-bar')).not.toBeNull());
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    expect(services.fetchDynamicCourses).toHaveBeenCalledOnce();
+  });
+
+  it('a change of the loaded account does not rebuild the home screen', async () => {
+    const { history, services } = await renderHome();
+    await tapTab('Explore');
+    testRouter.current!.push('/home/explore/course', 'forward', 'push');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Course page'));
+    lookupProvider(UserDataProvider).setUserData({ uid: 'student-enrolled', name: 'Asha K' } as unknown as UserData);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(history.location.pathname).toBe('/home/explore/course');
+    expect(visibleTitle()).toBe('Course page');
+    expect(services.fetchDynamicCourses).toHaveBeenCalledOnce();
   });
 });

@@ -1,10 +1,10 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext, useIonRouter } from '@ionic/react';
 import { Redirect, Route, useLocation } from 'react-router-dom';
 import './home_page.css';
 import { homeBasePath, homeTabPath, homeTabs, tabOfPath, type HomeTab as HomeTabName } from './home_tabs';
 import { Downloads, ExploreTab, FeaturedCoursesTab, HomeTab, SettingsTab } from './tab_roots';
-import { lookupProvider } from '../../providers/provider_registry';
+import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
@@ -36,19 +36,29 @@ function quietly(pending: Promise<unknown>): void {
   pending.catch((error: unknown) => console.log(String(error)));
 }
 
-/**
- * The signed-in student's home: five tabs, each with its own stack of screens under its own
- * path. `routes` adds the screens the tabs open (each path under its tab's path).
- */
-export function HomePage({
-  initialIndex = 2,
-  routes = [],
-  services = defaultServices,
-}: {
+interface HomePageProps {
   initialIndex?: number;
   routes?: ReactElement[];
   services?: HomePageServices;
-}) {
+}
+
+/**
+ * The signed-in student's home: five tabs, each with its own stack of screens under its own
+ * path. `routes` adds the screens the tabs open (each path under its tab's path).
+ *
+ * The account is read once when a home screen is set up. Shown without one, it offers the
+ * sign-in screen; a sign-in from there builds a new home screen.
+ */
+export function HomePage(props: HomePageProps) {
+  const signedIn = useProvider(UserDataProvider).userData !== undefined;
+  return <HomeShell key={signedIn ? 'account' : 'no-account'} {...props} />;
+}
+
+const HomeShell = memo(function HomeShell({
+  initialIndex = 2,
+  routes = [],
+  services = defaultServices,
+}: HomePageProps) {
   const router = useIonRouter();
   const nav = useContext(NavContext);
   const location = useLocation();
@@ -144,6 +154,6 @@ export function HomePage({
       </IonTabBar>
     </IonTabs>
   );
-}
+});
 
 export default HomePage;
