@@ -4,6 +4,7 @@
 //
 //   fresh start  -> onboarding (empty storage, empty HTTP cache)
 //   second start -> sign-in screen (onboarding done, assets cached)
+import { rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
@@ -82,7 +83,8 @@ async function measure(browser, appUrl) {
 
 // Its own ports and build, so a running `npm start` is neither disturbed nor measured.
 const ports = portsFrom(30_000 + 10 * Math.floor(Math.random() * 2_000));
-const services = await startServices({ quiet: true, ports, outDir: join(ROOT, '.tmp', `dist-bench-${ports.app}`) });
+const outDir = join(ROOT, '.tmp', `dist-bench-${ports.app}`);
+const services = await startServices({ quiet: true, ports, outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   await measure(browser, services.appUrl); // warm-up: first launch of the browser and the servers
@@ -98,4 +100,5 @@ try {
 } finally {
   await browser.close();
   await services.stopAll();
+  rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 // Builds the app (for Android, and once more for iOS) and starts the stand-in
 // server, the Auth emulator (seeded) and the static servers once for the whole run;
 // the returned function stops them again.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp, ROOT, startServices, startStaticServer } from '../scripts/services.mjs';
 import { IOS_APP_PORT, ports } from './e2e_ports.ts';
@@ -17,10 +18,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ios = await startStaticServer({ dir: iosDir, port: IOS_APP_PORT });
   } catch (error) {
     await services.stopAll();
+    if (build) for (const dir of [outDir, iosDir]) rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   return async () => {
     await ios?.stop();
     await services.stopAll();
+    if (build) for (const dir of [outDir, iosDir]) rmSync(dir, { recursive: true, force: true });
   };
 }

@@ -2,7 +2,7 @@
 // server, the Auth emulator (seeded) and a static server for dist/. Used by
 // `npm start`, the end-to-end tests and the start-up benchmark.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -144,7 +144,11 @@ function emulatorConfig(ports) {
 export async function startAuthEmulator({ quiet = false, ports = DEFAULT_PORTS } = {}) {
   const url = `http://${HOST}:${ports.emulator}`;
   await ensureFree(url, 'The Auth emulator');
-  const child = startChild(process.execPath, [bin('firebase-tools/lib/bin/firebase.js'), ...emulatorConfig(ports), 'emulators:start', '--only', 'auth', '--project', 'demo-zelvo'], {
+  const configArgs = emulatorConfig(ports);
+  const removeConfig = () => {
+    if (configArgs.length > 0) rmSync(configArgs[1], { force: true });
+  };
+  const child = startChild(process.execPath, [bin('firebase-tools/lib/bin/firebase.js'), ...configArgs, 'emulators:start', '--only', 'auth', '--project', 'demo-zelvo'], {
     // CI stops the tool's message-of-the-day fetch; the update check is off too, so nothing leaves loopback.
     env: { CI: '1', NO_UPDATE_NOTIFIER: '1' },
     quiet,
@@ -155,9 +159,10 @@ export async function startAuthEmulator({ quiet = false, ports = DEFAULT_PORTS }
     await seedAuthEmulator(url);
   } catch (error) {
     await stopChild(child);
+    removeConfig();
     throw new Error(`${error.message}\n${child.recentOutput()}`);
   }
-  return { url, child, stop: () => stopChild(child, 8000) };
+  return { url, child, stop: () => stopChild(child, 8000).then(removeConfig) };
 }
 
 const CONTENT_TYPES = {
