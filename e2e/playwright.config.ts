@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: '../.tmp/test-results/e2e.json' }]],
   globalSetup: './global_setup.ts',
   use: {
     baseURL: APP_URL,

@@ -103,10 +103,12 @@ describe('app view', () => {
     ]) {
       await screen.getByRole('button', { name: button }).click();
       await vi.waitFor(() => expect(document.querySelector('.ion-page:not(.ion-page-hidden) ion-title')?.textContent).toBe(title), { timeout: 5000 });
-      await new Promise((r) => setTimeout(r, 250));
+      // The page transition must have finished before the back button takes a tap.
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveLength(1), { timeout: 5000 });
       (document.querySelector('.ion-page:not(.ion-page-hidden) ion-back-button') as HTMLElement).click();
       await vi.waitFor(() => expect(location.pathname).toBe('/'));
       await vi.waitFor(() => expect(visibleText()).toContain('Whopps'));
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-router-outlet > .ion-page')).toHaveLength(1), { timeout: 5000 });
     }
   });
 
