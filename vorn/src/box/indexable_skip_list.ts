@@ -10,6 +10,22 @@ class SkipNode<K, V> {
 
 const unlinked: never[] = [];
 
+/** A node's links for levels 0 to `level`, none set yet; literals for the usual small heights. */
+function emptyLinks<T>(level: number): (T | null)[] {
+  switch (level) {
+    case 0:
+      return [null];
+    case 1:
+      return [null, null];
+    case 2:
+      return [null, null, null];
+    case 3:
+      return [null, null, null, null];
+    default:
+      return new Array<T | null>(level + 1).fill(null);
+  }
+}
+
 /**
  * An ordered map on a skip list of at most 12 levels. A hash map from key
  * to node sits beside the links, so lookups and replacements of present
@@ -69,6 +85,13 @@ export class IndexableSkipList<K, V> {
   load<T>(items: readonly T[], keyOf: (item: T) => K, valueOf: (item: T) => V | undefined, sortKeys: (keys: K[]) => K[]): number {
     if (this.size !== 0) throw new Error('load needs an empty list.');
     const nodes = this.nodes;
+    const comparator = this.comparator;
+    // The nodes in the order their keys first came (a node whose key was
+    // removed again keeps an undefined value), and whether that order is
+    // already the key order: then no sort is needed.
+    const created: SkipNode<K, V>[] = [];
+    let ascending = true;
+    let previous: K | undefined;
     let replaced = 0;
     for (const item of items) {
       const key = keyOf(item);
@@ -77,24 +100,33 @@ export class IndexableSkipList<K, V> {
       if (value === undefined) {
         if (node !== undefined) {
           nodes.delete(key);
+          node.value = undefined;
           replaced++;
         }
       } else if (node !== undefined) {
         node.value = value;
         replaced++;
       } else {
-        nodes.set(key, new SkipNode<K, V>(key, value, unlinked));
+        const fresh = new SkipNode<K, V>(key, value, unlinked);
+        nodes.set(key, fresh);
+        if (ascending && created.length !== 0 && comparator(previous as K, key) >= 0) ascending = false;
+        created.push(fresh);
+        previous = key;
       }
     }
     const last: SkipNode<K, V>[] = new Array(maxHeight).fill(this.head);
-    for (const key of sortKeys([...nodes.keys()])) {
-      const node = nodes.get(key)!;
+    const link = (node: SkipNode<K, V>): void => {
       const level = this.drawLevel();
-      node.next = new Array(level + 1).fill(null);
+      node.next = emptyLinks(level);
       for (let i = 0; i <= level; i++) {
         last[i].next[i] = node;
         last[i] = node;
       }
+    };
+    if (ascending) {
+      for (const node of created) if (node.value !== undefined) link(node);
+    } else {
+      for (const key of sortKeys([...nodes.keys()])) link(nodes.get(key)!);
     }
     this.size = nodes.size;
     return replaced;
@@ -117,7 +149,7 @@ export class IndexableSkipList<K, V> {
       return old;
     }
     const level = this.drawLevel();
-    const node = new SkipNode<K, V>(key, value, new Array(level + 1).fill(null));
+    const node = new SkipNode<K, V>(key, value, emptyLinks(level));
     let current = this.head;
     for (let i = this.height - 1; i >= 0; i--) {
       let next = current.next[i];

@@ -110,6 +110,9 @@ describe('Keystore.load', () => {
     ['deletion of an absent key, then puts', [Frame.deletion('x'), new Frame(3, 'c'), new Frame('b', 1), new Frame(1, 'a')]],
     ['delete and put back', [new Frame('k', 1), Frame.deletion('k'), new Frame('k', 2), new Frame(0, 0), new Frame('k', 3)]],
     ['mixed keys in no order', [new Frame('b', 1), new Frame(10, 1), new Frame('a', 1), new Frame(2, 1), new Frame('', 1), new Frame('B', 1), new Frame('é', 1), new Frame('z', 1)]],
+    ['keys in order, some removed on the way', [new Frame(0, 1), new Frame(5, 1), new Frame('a', 1), Frame.deletion(5), new Frame('b', 1), new Frame('a', 2), Frame.deletion('a'), new Frame('c', 1)]],
+    ['keys in order until a removed key comes back', [new Frame(1, 1), new Frame(2, 1), Frame.deletion(1), new Frame(1, 2)]],
+    ['keys in order but the last', [new Frame('a', 1), new Frame('b', 1), new Frame('c', 1), new Frame('ab', 1)]],
   ])('gives what inserting frame by frame gives: %s', (_name, frames) => {
     const loaded = setup();
     loaded.keystore.load(frames);
