@@ -36,6 +36,31 @@ describe('reading typed values', () => {
     expect(() => reader(bytes).read()).toThrow(VornError);
   });
 
+  it.each([
+    ['empty', ''],
+    ['short ASCII', 'abc'],
+    ['ASCII of 17 characters', 'abcdefghijklmnopq'],
+    ['long ASCII', 'x'.repeat(300)],
+    ['short non-ASCII', 'é'],
+    ['long text ending in non-ASCII', 'y'.repeat(99) + '€'],
+    ['long text starting with a surrogate pair', '😀' + 'z'.repeat(50)],
+  ])('reads %s text as the writer wrote it', (_name, text) => {
+    const utf8 = new TextEncoder().encode(text);
+    const bytes = new Uint8Array(5 + utf8.length);
+    bytes[0] = 4;
+    new DataView(bytes.buffer).setUint32(1, utf8.length, true);
+    bytes.set(utf8, 5);
+    expect(new BinaryReaderImpl(bytes, registry).read()).toBe(text);
+  });
+
+  it.each([
+    ['short', [0x61, 0xc3, 0x28]],
+    ['long', [...new Array<number>(40).fill(0x61), 0xff, 0x61]],
+  ])('a %s text of malformed UTF-8 fails with a VornError', (_name, utf8) => {
+    const bytes = new Uint8Array([4, utf8.length, 0, 0, 0, ...utf8]);
+    expect(() => new BinaryReaderImpl(bytes, registry).read()).toThrow(VornError);
+  });
+
   it('copies byte arrays out of the buffer', () => {
     const bytes = hex('05 02 00 00 00 01 02');
     const read = new BinaryReaderImpl(bytes, registry).read() as Uint8Array;

@@ -237,20 +237,27 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 }
 
-/** Strict UTF-8 decoding; malformed bytes are a VornError. Short ASCII texts skip the decoder. */
+// Under Node, a Buffer method turns bytes into a string without the
+// decoder's per-call cost; for ASCII bytes its Latin-1 reading is exact.
+const latin1Slice = (() => {
+  const buffer = (globalThis as { Buffer?: { prototype?: { latin1Slice?: unknown } } }).Buffer;
+  const slice = buffer?.prototype?.latin1Slice;
+  return typeof slice === 'function' ? (slice as (this: Uint8Array, start: number, end: number) => string) : null;
+})();
+
+/** Strict UTF-8 decoding; malformed bytes are a VornError. ASCII texts skip the decoder. */
 function decodeUtf8(bytes: Uint8Array, start: number, count: number): string {
-  if (count <= 16) {
-    let ascii = true;
-    for (let i = start; i < start + count; i++) {
-      if (bytes[i] >= 0x80) {
-        ascii = false;
-        break;
-      }
+  const end = start + count;
+  if (latin1Slice !== null || count <= 16) {
+    let bits = 0;
+    for (let i = start; i < end; i++) bits |= bytes[i];
+    if (bits < 0x80) {
+      if (latin1Slice !== null) return latin1Slice.call(bytes, start, end);
+      return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
     }
-    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, start + count) as unknown as number[]);
   }
   try {
-    return decoder.decode(bytes.subarray(start, start + count));
+    return decoder.decode(bytes.subarray(start, end));
   } catch {
     throw new VornError('Cannot read text: malformed UTF-8. Frame might be corrupted.');
   }
