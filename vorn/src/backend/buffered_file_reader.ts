@@ -27,6 +27,21 @@ export class BufferedFileReader {
     this.bufferOffset += count;
   }
 
+  /**
+   * Moves `count` bytes on, also past the end of the buffer: bytes beyond
+   * it are not read at all (a later `loadBytes` reads from the new offset).
+   */
+  skipAhead(count: number): void {
+    const remaining = this.remainingInBuffer;
+    if (count <= remaining) {
+      this.bufferOffset += count;
+      return;
+    }
+    this.totalRead += count - remaining;
+    this.bufferOffset = 0;
+    this.bufferSize = 0;
+  }
+
   viewBytes(count: number): Uint8Array {
     const view = this.buffer.subarray(this.bufferOffset, this.bufferOffset + count);
     this.bufferOffset += count;

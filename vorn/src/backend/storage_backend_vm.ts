@@ -10,6 +10,9 @@ import { FrameIoHelper } from './frame_helper.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 import type { StorageBackend } from './storage_backend.ts';
 
+/** The size of the blocks a compaction reads and appends. */
+const copyBlockSize = 1 << 19;
+
 /** The compaction file of a data file: ".vorn" becomes ".vornc". */
 export function compactionPathOf(dataPath: string): string {
   return dataPath.slice(0, -5) + '.vornc';
@@ -133,28 +136,35 @@ export class StorageBackendVm implements StorageBackend {
       const writeRaf = this.writeRaf;
       if (readRaf === null || writeRaf === null) throw new VornError('The box file is not open.');
       // The live frames as they are now that every earlier append has finished.
-      const sorted = [...frames()].filter((frame) => this.holdsFrame(frame)).sort((a, b) => a.offset - b.offset);
+      const sorted = [...frames()].filter((frame) => this.holdsFrame(frame));
+      if (!inFileOrder(sorted)) sorted.sort((a, b) => a.offset - b.offset);
       this.compactionSnapshot = new Set(sorted);
       try {
-        const reader = new BufferedFileReader(readRaf);
+        const reader = new BufferedFileReader(readRaf, copyBlockSize);
         const out = await this.fs.open(this.compactionPath, 'write');
         try {
-          const writer = new BufferedFileWriter(out);
-          for (const frame of sorted) {
-            const gap = frame.offset - reader.offset;
-            if (gap !== 0) {
-              if (gap < 0) throw new VornError('Could not compact box: Unexpected EOF.');
-              if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) {
+          const writer = new BufferedFileWriter(out, copyBlockSize);
+          // Frames that follow each other in the file are copied as one run,
+          // in pieces of at most a buffer; the bytes between runs are skipped
+          // without being read.
+          let i = 0;
+          while (i < sorted.length) {
+            const runStart = sorted[i].offset;
+            let runEnd = runStart + (sorted[i].length ?? 0);
+            for (i++; i < sorted.length && sorted[i].offset === runEnd; i++) runEnd += sorted[i].length ?? 0;
+            const gap = runStart - reader.offset;
+            if (gap < 0) throw new VornError('Could not compact box: Unexpected EOF.');
+            reader.skipAhead(gap);
+            let left = runEnd - runStart;
+            while (left > 0) {
+              if (reader.remainingInBuffer === 0 && (await reader.loadBytes(1)) === 0) {
                 throw new VornError('Could not compact box: Unexpected EOF.');
               }
-              reader.skip(gap);
+              const piece = Math.min(left, reader.remainingInBuffer);
+              const flushing = writer.write(reader.viewBytes(piece));
+              if (flushing !== undefined) await flushing;
+              left -= piece;
             }
-            const length = frame.length ?? 0;
-            if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-              throw new VornError('Could not compact box: Unexpected EOF.');
-            }
-            const flushing = writer.write(reader.viewBytes(length));
-            if (flushing !== undefined) await flushing;
           }
           await writer.flush();
           // On disk before it replaces the data file, so that a power cut
@@ -203,4 +213,9 @@ export class StorageBackendVm implements StorageBackend {
       }
     });
   }
+}
+
+function inFileOrder(frames: readonly Frame[]): boolean {
+  for (let i = 1; i < frames.length; i++) if (frames[i - 1].offset > frames[i].offset) return false;
+  return true;
 }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, truncateSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
@@ -128,6 +128,36 @@ describe('compaction', () => {
     const live = [2, 3, 4, 0, 1].map((k) => encoded(box, k));
     expect(readFileSync(box.path)).toEqual(Buffer.concat([...live, encoded(box, 'late')]));
     expect(keystoreOf(box).get('late')!.offset).toBe(Buffer.concat(live).length);
+  });
+
+  it('copies the live frames byte for byte in file order across long runs, long gaps and scattered frames', async () => {
+    // About 3 MB of frames: a stretch that is wholly obsolete, a long live
+    // stretch, then live and obsolete frames mixed, and deletions.
+    const writer = new BinaryWriterImpl(new VornImpl());
+    const written: { key: VornKey; bytes: Uint8Array; deleted: boolean }[] = [];
+    const put = (frame: Frame) => {
+      const start = writer.toBytes().length;
+      writer.writeFrame(frame);
+      written.push({ key: frame.key, bytes: writer.toBytes().slice(start), deleted: frame.deleted });
+    };
+    const text = (key: number, round: number) => `${key}.${round}.` + 'x'.repeat(2000 + (key % 7));
+    for (let k = 0; k < 500; k++) put(new Frame(k, text(k, 0)));
+    for (let k = 500; k < 1000; k++) put(new Frame(k, text(k, 0)));
+    for (let k = 0; k < 500; k++) put(new Frame(k, text(k, 1)));
+    for (let k = 0; k < 500; k += 2) put(k % 10 === 0 ? Frame.deletion(k) : new Frame(k, text(k, 2)));
+    put(Frame.deletion(700));
+    const latest = new Map(written.map((frame, i) => [frame.key, { ...frame, i }]));
+    const expected = Buffer.concat([...latest.values()].filter((f) => !f.deleted).sort((a, b) => a.i - b.i).map((f) => f.bytes));
+    writeFileSync(join(temp.dir, 'big.vorn'), writer.toBytes());
+    const box = await store().openBox('big');
+    await box.compact();
+    expect(Buffer.compare(readFileSync(box.path), expected)).toBe(0);
+    await box.close();
+    const again = await store().openBox('big');
+    expect(again.length).toBe(latest.size - 51);
+    expect(again.get(2)).toBe(text(2, 2));
+    expect(again.get(999)).toBe(text(999, 0));
+    await again.close();
   });
 
   it('flushes the compaction file to disk before it replaces the data file', async () => {
