@@ -6,7 +6,7 @@ import { Frame } from '../binary/frame.ts';
 import type { Box } from '../box/box.ts';
 import type { BoxImpl } from '../box/box_impl.ts';
 import { VornImpl } from '../box/vorn_impl.ts';
-import type { FileSystemLayer } from '../io/file_system.ts';
+import type { FileOpenMode, FileSystemLayer, RandomAccessFile } from '../io/file_system.ts';
 import { NodeFileSystem } from '../io/node_file_system.ts';
 import { concat } from '../testing/bytes.ts';
 import { FaultyFileSystem } from '../testing/faulty_file_system.ts';
@@ -250,5 +250,55 @@ describe('replay into memory', () => {
     const box = await store().openBox('o');
     expect((box as BoxImpl).keystore.deletedEntries).toBe(2);
     expect(entries(box)).toEqual({ b: 1 });
+  });
+});
+
+/** Holds the opening of compaction files until `release` is called. */
+class PausingFileSystem extends FaultyFileSystem {
+  private gate: Promise<void> | null = null;
+  release: () => void = () => undefined;
+
+  pauseCompaction(): void {
+    this.gate = new Promise<void>((resolve) => (this.release = resolve));
+  }
+
+  override async open(path: string, mode: FileOpenMode): Promise<RandomAccessFile> {
+    const file = await super.open(path, mode);
+    if (path.endsWith('.vornc') && this.gate !== null) await this.gate;
+    return file;
+  }
+}
+
+describe('which frames the data file holds', () => {
+  it.each([
+    ['a compaction that completes', false],
+    ['a compaction whose rename fails', true],
+  ])('before, during and after %s', async (_name, failRename) => {
+    const layer = new PausingFileSystem(new NodeFileSystem());
+    const box = await store(layer).openBox('h');
+    await box.put('a', 1);
+    const keystore = (box as BoxImpl).keystore;
+    const obsolete = keystore.get('a')!;
+    await box.put('a', 2);
+    await box.put('b', 1);
+    const live = [keystore.get('a')!, keystore.get('b')!];
+    const backend = backendOf(box);
+    const held = () => [obsolete, ...live].map((frame) => backend.holdsFrame(frame));
+    expect(held()).toEqual([true, true, true]);
+    layer.pauseCompaction();
+    if (failRename) layer.failNextRename();
+    const compaction = box.compact();
+    await vi.waitFor(() => expect(existsSync(file('h.vornc'))).toBe(true));
+    expect(held()).toEqual([false, true, true]);
+    layer.release();
+    if (failRename) {
+      await expect(compaction).rejects.toThrow('injected rename failure');
+      // The data file was not replaced: it still holds every frame it had.
+      expect(held()).toEqual([true, true, true]);
+    } else {
+      await compaction;
+      expect(held()).toEqual([false, true, true]);
+      expect(live.map((frame) => frame.offset)).toEqual([0, live[0].length]);
+    }
   });
 });

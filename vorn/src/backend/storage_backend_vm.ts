@@ -35,8 +35,11 @@ export class StorageBackendVm implements StorageBackend {
   private compactionScheduled = false;
   /** Counts the rewrites of the data file; a frame's offset is valid only for the rewrite it was given in. */
   private generation = 0;
-  /** While a compaction copies frames: the frames that will be in the new file. */
-  private compactionSnapshot: Set<Frame> | null = null;
+  /**
+   * While a compaction copies frames: the frames that will be in the new
+   * file carry the generation of that file (one more than the current).
+   */
+  private compacting = false;
   /** A failed append may have left bytes behind the write offset that could not be cut off yet. */
   private tailDirty = false;
   private readonly scratch = new Uint8Array(4096);
@@ -123,8 +126,7 @@ export class StorageBackendVm implements StorageBackend {
   holdsFrame(frame: Frame): boolean {
     return (
       frame.offset !== -1 &&
-      frame.generation === this.generation &&
-      (this.compactionSnapshot === null || this.compactionSnapshot.has(frame))
+      frame.generation === (this.compacting ? this.generation + 1 : this.generation)
     );
   }
 
@@ -136,9 +138,13 @@ export class StorageBackendVm implements StorageBackend {
       const writeRaf = this.writeRaf;
       if (readRaf === null || writeRaf === null) throw new VornError('The box file is not open.');
       // The live frames as they are now that every earlier append has finished.
-      const sorted = [...frames()].filter((frame) => this.holdsFrame(frame));
+      const sorted: Frame[] = [];
+      for (const frame of frames()) if (this.holdsFrame(frame)) sorted.push(frame);
       if (!inFileOrder(sorted)) sorted.sort((a, b) => a.offset - b.offset);
-      this.compactionSnapshot = new Set(sorted);
+      const next = this.generation + 1;
+      for (const frame of sorted) frame.generation = next;
+      this.compacting = true;
+      let done = false;
       try {
         const reader = new BufferedFileReader(readRaf, copyBlockSize);
         const out = await this.fs.open(this.compactionPath, 'write');
@@ -186,9 +192,12 @@ export class StorageBackendVm implements StorageBackend {
           frame.generation = this.generation;
           offset += frame.length ?? 0;
         }
+        done = true;
         this.compactionScheduled = false;
       } finally {
-        this.compactionSnapshot = null;
+        this.compacting = false;
+        // A failed compaction leaves the frames where they were.
+        if (!done) for (const frame of sorted) frame.generation = this.generation;
       }
     });
   }

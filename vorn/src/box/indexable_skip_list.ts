@@ -197,6 +197,13 @@ export class IndexableSkipList<K, V> {
     }
   }
 
+  /** The values in key order, in one array. */
+  valueList(): V[] {
+    const list: V[] = [];
+    for (let node = this.head.next[0]; node !== null; node = node.next[0]) list.push(node.value as V);
+    return list;
+  }
+
   /** The keys in key order, walked lazily. */
   *keys(): IterableIterator<K> {
     let node = this.head.next[0];

@@ -64,7 +64,7 @@ export class Keystore {
 
   /** The frames of all keys, in key order. */
   get frames(): Frame[] {
-    return [...this.index.values()];
+    return this.index.valueList();
   }
 
   /** The frames' values, in key order, produced as the sequence is walked. */
