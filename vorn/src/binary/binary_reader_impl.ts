@@ -240,8 +240,9 @@ export class BinaryReaderImpl implements BinaryReader {
 // Under Node, a Buffer method turns bytes into a string without the
 // decoder's per-call cost; for ASCII bytes its Latin-1 reading is exact.
 const latin1Slice = (() => {
-  const buffer = (globalThis as { Buffer?: { prototype?: { latin1Slice?: unknown } } }).Buffer;
-  const slice = buffer?.prototype?.latin1Slice;
+  const g = globalThis as { Buffer?: { prototype?: { latin1Slice?: unknown } }; process?: { versions?: { node?: string } } };
+  if (typeof g.process?.versions?.node !== 'string') return null;
+  const slice = g.Buffer?.prototype?.latin1Slice;
   return typeof slice === 'function' ? (slice as (this: Uint8Array, start: number, end: number) => string) : null;
 })();
 
