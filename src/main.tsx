@@ -1,7 +1,7 @@
 // The app's entry point: prepares the box store, the cloud app and push before the
 // first frame, then runs the root view.
 import { Component, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { Vorn, type Box, type TypeAdapter } from 'vorn';
 import type { HttpClient } from './api/http_client.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
@@ -18,7 +18,12 @@ import { DynamicCourseAdapter } from './models/v2/dynamic_course.g.ts';
 import { QuestionAdapter } from './models/v6/question.g.ts';
 import { NotesModelAdapter } from './models/notes_model.g.ts';
 import { UserAnswerAdapter } from './pages/tests/test_page/user_answer.g.ts';
-import { ZelvoMaterialApp } from './zelvo_material_app.tsx';
+
+// The view layer (React DOM, Ionic and the app view) is the bulk of the code. Its
+// download and evaluation start with `main` and run while the box store opens.
+type ViewLayer = [typeof import('react-dom/client'), typeof import('./zelvo_material_app.tsx')];
+const loadViewLayer = (): Promise<ViewLayer> => Promise.all([import('react-dom/client'), import('./zelvo_material_app.tsx')]);
+let viewLayer: ViewLayer | null = null;
 
 export const MY_BOX = 'myBox';
 export const TEST_CACHE_BOX = 'testCache';
@@ -61,6 +66,8 @@ export class MyApp extends Component {
 
   override render(): ReactNode {
     // The app-wide providers live in the one registry above this view; each is made on its first lookup.
+    if (!viewLayer) throw new Error('The view layer is loaded by main');
+    const { ZelvoMaterialApp } = viewLayer[1];
     return <ZelvoMaterialApp myBox={() => MyApp.box} />;
   }
 }
@@ -90,6 +97,9 @@ export interface MainOptions {
  */
 export async function main(options: MainOptions = {}): Promise<Root> {
   const container = options.container === undefined ? document.getElementById('root') : options.container;
+  const pendingViewLayer = loadViewLayer();
+  // Awaited at step 4; until then a failure must not count as unhandled.
+  pendingViewLayer.catch(() => undefined);
   // 1. The box store, in the app's documents directory.
   await Vorn.initForApp(() => getDocumentsDirectory().getApplicationDocumentsDirectory());
   console.log('box store initialised');
@@ -102,6 +112,7 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   console.log('boxes opened');
   // 4. The view layer.
   if (!container) throw new Error('The page has no element to show the app in');
+  viewLayer = await pendingViewLayer;
   installPlatformTestHooks();
   // 5. The cloud app (fails on a platform with no options).
   await initializeCloudApp();
@@ -117,7 +128,7 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   // 8. Foreground presentation of push messages.
   await getMessaging().setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
   // 9. The root view.
-  const root = createRoot(container);
+  const root = viewLayer[0].createRoot(container);
   root.render(<MyApp />);
   return root;
 }
