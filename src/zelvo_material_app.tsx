@@ -15,7 +15,7 @@ import {
   notificationTapRouter,
   type FirstScreen,
 } from './zelvo_material_app_state';
-import type { SettingsBox } from './helpers/vorn_helpers/vorn_utils';
+import { VornUtils, type SettingsBox } from './helpers/vorn_helpers/vorn_utils';
 import { MyBoxContext } from './common_widgets/my_box_context';
 import { ZelvoFutureBuilder } from './common_widgets/zelvo_future_builder';
 import { ZelvoErrorWidget } from './common_widgets/zelvo_error_widget';
@@ -25,15 +25,18 @@ import { NoInternet, NoInternetPage } from './pages/no_internet';
 import { homeTabPath } from './pages/home_page/home_tabs';
 import { homeRouteBelow } from './pages/home_page/home_route_below';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
+import { deferWebAuthSdkUntil } from './platform/auth';
 
 setupIonicReact({ mode: 'md' });
 
 const rootPath = '/';
 
 // Later screens load when first needed, so the first screen comes up quickly.
+const loadWelcomePage = () => import('./pages/login/welcome_page');
+const loadOnboarding = () => import('./pages/login/onboarding');
 const HomePage = lazy(() => import('./pages/home_page/home_page'));
-const WelcomePage = lazy(() => import('./pages/login/welcome_page'));
-const Onboarding = lazy(() => import('./pages/login/onboarding'));
+const WelcomePage = lazy(loadWelcomePage);
+const Onboarding = lazy(loadOnboarding);
 const TitleBarPage = lazy(() => import('./pages/placeholder_page'));
 
 const splash = <SplashScreen key="without dialogue box" />;
@@ -53,6 +56,7 @@ function OpenHome() {
 }
 
 function FirstScreenView({ screen, onRetry }: { screen: FirstScreen; onRetry: () => void }) {
+  useEffect(() => firstScreenShown(), []);
   switch (screen.kind) {
     case 'noInternet':
       return <NoInternetPage message={screen.message} onRetry={onRetry} />;
@@ -127,6 +131,44 @@ function AnalyticsObserver() {
   return null;
 }
 
+let firstScreenShown: () => void = () => undefined;
+
+/**
+ * Fetches the likely first screen's code while the checks run: onboarding until it has been
+ * finished, the sign-in screen after that. Showing the screen loads (or retries) it as before.
+ * Before onboarding the sign-in check's answer is not on screen, so the sign-in SDK loads
+ * once the first screen is up instead of competing with it.
+ */
+function prefetchFirstScreen(myBox: () => SettingsBox): void {
+  let onboardingDone: boolean;
+  try {
+    onboardingDone = new VornUtils(myBox).isOnBoardingScreenShown();
+  } catch {
+    return; // the first-screen decision reports an unreadable box itself
+  }
+  if (onboardingDone) {
+    loadWelcomePage().catch(() => undefined);
+    return;
+  }
+  loadOnboarding().catch(() => undefined);
+  deferWebAuthSdkUntil(
+    new Promise<void>((resolve) => {
+      // Also when no first screen ever shows (the decision itself failed).
+      setTimeout(resolve, 5_000);
+      firstScreenShown = () => {
+        firstScreenShown = () => undefined;
+        // A moment after the frame that shows it, once the page has settled; still well before
+        // anyone can have gone through onboarding to the phone number.
+        requestAnimationFrame(() => {
+          const later = () => setTimeout(resolve, 1_000);
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 1_000 });
+          else later();
+        });
+      };
+    }),
+  );
+}
+
 function lazyPage(element: JSX.Element) {
   return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
 }
@@ -140,6 +182,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
       window.history.replaceState(null, '', rootPath);
     }
     const created = state ?? new ZelvoMaterialAppState(defaultAppServices(myBox));
+    prefetchFirstScreen(myBox);
     created.setUp();
     return created;
   });

@@ -85,6 +85,19 @@ function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+let webSdkGate: Promise<unknown> = Promise.resolve();
+
+/**
+ * Holds back loading the browser sign-in SDK until `gate` settles (whichever way), for a
+ * start whose first screen does not need it; calls made meanwhile wait and then go ahead.
+ */
+export function deferWebAuthSdkUntil(gate: Promise<unknown>): void {
+  webSdkGate = gate.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function fromWebUser(user: User): AuthUser {
   return { uid: user.uid, phoneNumber: user.phoneNumber };
 }
@@ -101,6 +114,7 @@ export class WebPhoneAuth implements PhoneAuth {
   private load(): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
     this.authPromise ??= (async () => {
       await afterFirstPaint();
+      await webSdkGate;
       const sdk = await import('firebase/auth');
       const auth = sdk.initializeAuth(getApp(), {
         persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
