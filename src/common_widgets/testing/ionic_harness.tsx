@@ -27,16 +27,7 @@ export function InIonPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** A promise with its resolve and reject exposed, to finish it at a chosen moment. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../providers/testing/deferred.ts';
 
 type BackHandler = (processNext: () => void) => void | Promise<void>;
 
