@@ -10,11 +10,14 @@ import type { FileOpenMode, FileSystemLayer, RandomAccessFile } from '../io/file
 import { NodeFileSystem } from '../io/node_file_system.ts';
 import { concat } from '../testing/bytes.ts';
 import { FaultyFileSystem } from '../testing/faulty_file_system.ts';
+import { closeLeftoverFilesAfterEach } from '../testing/leftover_files.ts';
 import { makeTempDir } from '../testing/temp_dir.ts';
 import type { StorageBackendVm } from './storage_backend_vm.ts';
 
 let temp: ReturnType<typeof makeTempDir>;
 let log: MockInstance<typeof console.log>;
+
+closeLeftoverFilesAfterEach();
 
 beforeEach(() => {
   temp = makeTempDir();

@@ -6,6 +6,7 @@ import { Frame } from '../binary/frame.ts';
 import type { VornKey } from '../binary/vorn_key.ts';
 import { NodeFileSystem } from '../io/node_file_system.ts';
 import { FaultyFileSystem } from '../testing/faulty_file_system.ts';
+import { closeLeftoverFilesAfterEach } from '../testing/leftover_files.ts';
 import { makeTempDir } from '../testing/temp_dir.ts';
 import { VornError } from '../util/vorn_error.ts';
 import type { Box } from './box.ts';
@@ -14,6 +15,8 @@ import { defaultCompactionStrategy } from './default_compaction_strategy.ts';
 import { VornImpl } from './vorn_impl.ts';
 
 let temp: ReturnType<typeof makeTempDir>;
+
+closeLeftoverFilesAfterEach();
 
 beforeEach(() => {
   temp = makeTempDir();

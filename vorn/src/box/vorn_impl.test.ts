@@ -8,12 +8,15 @@ import { BoolList, DoubleList, IntList, StringList } from '../binary/typed_list.
 import { VornDouble } from '../binary/vorn_double.ts';
 import { NodeFileSystem } from '../io/node_file_system.ts';
 import { frameAround, hex } from '../testing/bytes.ts';
+import { closeLeftoverFilesAfterEach } from '../testing/leftover_files.ts';
 import { makeTempDir } from '../testing/temp_dir.ts';
 import { VornError } from '../util/vorn_error.ts';
 import { VornImpl } from './vorn_impl.ts';
 
 let temp: ReturnType<typeof makeTempDir>;
 let vorn: VornImpl;
+
+closeLeftoverFilesAfterEach();
 
 beforeEach(() => {
   temp = makeTempDir();
