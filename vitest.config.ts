@@ -33,6 +33,8 @@ export default mergeConfig(
         'firebase/app',
         'firebase/auth',
         'dompurify',
+        'katex',
+        'katex/contrib/auto-render',
         'date-fns',
         'lossless-json',
         'react-router-dom',

@@ -1,5 +1,3 @@
-import { ApiClientV5 } from './api/api_client_v5.ts';
-import { settings } from './api/settings.ts';
 import { DeviceInfoHelper } from './helpers/device_info_helper.ts';
 import { listenForForegroundMessages, NotificationTapRouter } from './helpers/push_notifications.ts';
 import { VornUtils, type SettingsBox } from './helpers/vorn_helpers/vorn_utils.ts';
@@ -9,7 +7,7 @@ import { getConnectivity, type Connectivity, type ConnectivityKind } from './pla
 import { getLocalNotifications, type LocalNotificationsPlugin } from './platform/local_notifications.ts';
 import { getMessaging, type PushMessaging } from './platform/messaging.ts';
 import { getPlatformTarget } from './platform/platform_target.ts';
-import { appHttpClient } from './providers/app_http_client.ts';
+import { apiClients } from './providers/app_api_clients.ts';
 import type { ChangeNotifier } from './providers/change_notifier.ts';
 import { PackageInfoProvider } from './providers/package_info_provider.ts';
 import { providerRegistry, type ProviderClass } from './providers/provider_registry.ts';
@@ -86,7 +84,7 @@ export function defaultAppServices(myBox: () => SettingsBox): ZelvoMaterialAppSe
     myBox,
     auth: getAuth,
     connectivity: getConnectivity,
-    apiClientV5: () => new ApiClientV5(settings.apiBaseUrls.v5, appHttpClient()),
+    apiClientV5: () => apiClients().v5,
     getLocalDeviceId: () => DeviceInfoHelper.getLocalDeviceId(),
     platformTarget: () => getPlatformTarget().target,
     providers: providerRegistry,

@@ -1,7 +1,5 @@
-import { ApiClientV4 } from '../api/api_client_v4.ts';
-import { settings } from '../api/settings.ts';
 import type { BundleDetail } from '../models/v4/get_bundle_details.ts';
-import { appHttpClient } from './app_http_client.ts';
+import { apiClients } from './app_api_clients.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { LatestRequest } from './latest_request.ts';
 import { NetworkProviderStatus } from './network_provider_status.ts';
@@ -11,7 +9,7 @@ export interface BundleDetailsSource {
 }
 
 function defaultSource(): BundleDetailsSource {
-  return new ApiClientV4(settings.apiBaseUrls.v4, appHttpClient());
+  return apiClients().v4;
 }
 
 /** The language variants of one course bundle and the variant on show. */

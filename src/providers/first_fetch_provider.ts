@@ -1,8 +1,6 @@
-import { ApiClientV6 } from '../api/api_client_v6.ts';
-import { settings } from '../api/settings.ts';
 import type { DynamicCourse } from '../models/v2/dynamic_course.ts';
 import type { CourseBundle, GetFirstFetchResponseData } from '../models/v6/first_fetch.ts';
-import { appHttpClient } from './app_http_client.ts';
+import { apiClients } from './app_api_clients.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { LatestRequest } from './latest_request.ts';
 import { NetworkProviderStatus } from './network_provider_status.ts';
@@ -12,7 +10,7 @@ export interface FirstFetchSource {
 }
 
 function defaultSource(): FirstFetchSource {
-  return new ApiClientV6(settings.apiBaseUrls.v6, appHttpClient());
+  return apiClients().v6;
 }
 
 /** The catalogue: course bundles, bundle categories and featured courses by section. */

@@ -1,7 +1,5 @@
-import { TarmelApiClientV2 } from '../api/tarmel_api_client_v2.ts';
-import { settings } from '../api/settings.ts';
 import type { FetchOnlineCourseResponse, OnlineClassVideo } from '../models/v2/fetch_online_course.ts';
-import { appHttpClient } from './app_http_client.ts';
+import { apiClients } from './app_api_clients.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { LatestRequest } from './latest_request.ts';
 import { NetworkProviderStatus } from './network_provider_status.ts';
@@ -11,7 +9,7 @@ export interface OnlineCourseSource {
 }
 
 function defaultSource(): OnlineCourseSource {
-  return new TarmelApiClientV2(settings.apiBaseUrls.v2, appHttpClient());
+  return apiClients().v2;
 }
 
 /** The content of one course: videos, PDFs, schedules and toppers. */

@@ -1,11 +1,10 @@
 import { ApiClientV5 } from '../api/api_client_v5.ts';
-import { settings } from '../api/settings.ts';
 import { DeviceInfoHelper } from '../helpers/device_info_helper.ts';
 import { FirebaseMessagingHelpers } from '../helpers/firebase_messaging_helpers.ts';
 import type { CheckUserResponse } from '../models/v3/check_user.ts';
 import type { UserData } from '../models/v1/user.ts';
 import { getAuth } from '../platform/auth.ts';
-import { appHttpClient } from './app_http_client.ts';
+import { apiClients } from './app_api_clients.ts';
 import { lookupProvider } from './provider_registry.ts';
 import { RemoteBuildNumberProvider } from './remote_build_number_provider.ts';
 import { UserDataProvider } from './user_data_provider.ts';
@@ -21,7 +20,7 @@ export interface SignInServices {
 }
 
 function apiClientV5(): ApiClientV5 {
-  return new ApiClientV5(settings.apiBaseUrls.v5, appHttpClient());
+  return apiClients().v5;
 }
 
 export const defaultSignInServices: SignInServices = {

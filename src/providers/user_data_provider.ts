@@ -1,8 +1,6 @@
-import { ApiClientV5 } from '../api/api_client_v5.ts';
-import { settings } from '../api/settings.ts';
 import type { UserData } from '../models/v1/user.ts';
 import { getAuth } from '../platform/auth.ts';
-import { appHttpClient } from './app_http_client.ts';
+import { apiClients } from './app_api_clients.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export interface UserDataProviderServices {
@@ -17,7 +15,7 @@ const defaultServices: UserDataProviderServices = {
     return (await getAuth().currentUser())?.uid ?? null;
   },
   removeDeviceId(uid) {
-    return new ApiClientV5(settings.apiBaseUrls.v5, appHttpClient()).removeDeviceId(uid);
+    return apiClients().v5.removeDeviceId(uid);
   },
 };
 

@@ -8,14 +8,13 @@ import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
-import { TarmelApiClientV2 } from '../../api/tarmel_api_client_v2';
-import { settings } from '../../api/settings';
-import { appHttpClient } from '../../providers/app_http_client';
+import { apiClients } from '../../providers/app_api_clients';
 import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
 import { notificationTapRouter } from '../../zelvo_material_app_state';
 import { WelcomePage } from '../login/welcome_page';
 import { useWelcomePageServices } from '../login/welcome_page_services';
 import { homeRouteBelow } from './home_route_below';
+import { tabRoutes } from './tab_routes';
 import { getAppInfo } from '../../platform/app_info';
 
 /** Services the home screen starts at set-up; tests give their own. */
@@ -25,7 +24,7 @@ export interface HomePageServices {
 }
 
 const defaultServices: HomePageServices = {
-  fetchDynamicCourses: () => new TarmelApiClientV2(settings.apiBaseUrls.v2, appHttpClient()).fetchDynamicCourses(),
+  fetchDynamicCourses: () => apiClients().v2.fetchDynamicCourses(),
   openLaunchMessage: () => notificationTapRouter.openLaunchMessage(),
 };
 
@@ -56,7 +55,7 @@ export function HomePage(props: HomePageProps) {
 
 const HomeShell = memo(function HomeShell({
   initialIndex = 2,
-  routes = [],
+  routes = tabRoutes,
   services = defaultServices,
 }: HomePageProps) {
   const router = useIonRouter();
