@@ -31,6 +31,26 @@ describe('useProvider', () => {
     await expect.element(screen.getByText('second: Chemistry')).toBeVisible();
   });
 
+  it('with a slice, re-renders only when that slice changes', async () => {
+    let renders = 0;
+    function TitleOnly() {
+      renders += 1;
+      const title = useProvider(CourseProvider, (p) => p.course?.title ?? 'none');
+      return <p>title: {title}</p>;
+    }
+    const screen = await render(<TitleOnly />);
+    await expect.element(screen.getByText('title: none')).toBeVisible();
+    const provider = providerRegistry.lookup(CourseProvider);
+    const before = renders;
+    provider.notifyListeners();
+    provider.notifyListeners();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(renders).toBe(before);
+    provider.setCurrentCourse(new DynamicCourse({ title: 'Physics' }));
+    await expect.element(screen.getByText('title: Physics')).toBeVisible();
+    expect(renders).toBe(before + 1);
+  });
+
   it('stops listening when the view goes away', async () => {
     const screen = await render(<CourseTitle label="only" />);
     const provider = providerRegistry.lookup(CourseProvider);

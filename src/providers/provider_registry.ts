@@ -104,8 +104,15 @@ export function resetProviders(): void {
 }
 
 /** The app-wide provider of this class; the component re-renders whenever it notifies. */
-export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T {
+export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T;
+/**
+ * Only the slice `select` reads: the view re-renders when that value changes (compared with
+ * `Object.is`), not at every notification. `select` must return a primitive or a kept object,
+ * never a new object or array per call.
+ */
+export function useProvider<T extends ChangeNotifier, S>(type: ProviderClass<T>, select: (provider: T) => S): S;
+export function useProvider<T extends ChangeNotifier, S>(type: ProviderClass<T>, select?: (provider: T) => S): T | S {
   const provider = providerRegistry.lookup(type);
-  useSyncExternalStore(provider.subscribe, () => provider.version);
-  return provider;
+  const slice = useSyncExternalStore<unknown>(provider.subscribe, select ? () => select(provider) : () => provider.version);
+  return select ? (slice as S) : provider;
 }
