@@ -1,8 +1,13 @@
 // `npm run test:e2e`: the Playwright end-to-end suite against the built app. The
 // suite's global setup builds the app and starts (and at the end stops) the
 // stand-in server, the Auth emulator and the static server itself.
-import { spawnSync } from 'node:child_process';
+//
+// The whole suite runs in lanes: each lane is a Playwright run over its share of the
+// tests, with its own ports, build and services, so lanes never steer each other's
+// stand-in. `ZELVO_E2E_LANES` sets their number; a run of named specs uses one lane.
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from './services.mjs';
 
@@ -11,9 +16,43 @@ if (specs.length === 0) {
   console.log('e2e: no end-to-end specs');
   process.exit(0);
 }
-const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, TZ: 'Asia/Kolkata', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-});
-process.exit(result.status ?? 1);
+
+const args = process.argv.slice(2);
+const namesSpecs = args.some((a) => !a.startsWith('-'));
+const wanted = Number(process.env.ZELVO_E2E_LANES || Math.max(1, Math.min(4, Math.floor(cpus().length / 3))));
+const lanes = namesSpecs || args.some((a) => a.startsWith('--shard')) ? 1 : wanted;
+// Ports of lane n start 10 above lane n - 1 (a lane uses ten: five services and the iOS copy).
+const base = Number(process.env.ZELVO_E2E_PORT_BASE || 20_000 + 10 * Math.floor(Math.random() * 2_900));
+
+function runLane(lane) {
+  const laneArgs = lanes > 1 ? [`--shard=${lane + 1}/${lanes}`] : [];
+  const child = spawn(process.execPath, [join(ROOT, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'e2e/playwright.config.ts', ...laneArgs, ...args], {
+    cwd: ROOT,
+    stdio: lanes > 1 ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    env: {
+      ...process.env,
+      TZ: 'Asia/Kolkata',
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+      ZELVO_E2E_PORT_BASE: String(base + 10 * lane),
+      ZELVO_E2E_JSON: join(ROOT, '.tmp', 'test-results', lanes > 1 ? `e2e-${lane + 1}.json` : 'e2e.json'),
+    },
+  });
+  if (lanes > 1) {
+    const prefix = `[lane ${lane + 1}] `;
+    for (const stream of [child.stdout, child.stderr]) {
+      let rest = '';
+      stream.on('data', (chunk) => {
+        const lines = (rest + chunk.toString()).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) if (line.trim() !== '') process.stdout.write(prefix + line + '\n');
+      });
+      stream.on('end', () => {
+        if (rest.trim() !== '') process.stdout.write(prefix + rest + '\n');
+      });
+    }
+  }
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+}
+
+const codes = await Promise.all(Array.from({ length: lanes }, (_, lane) => runLane(lane)));
+process.exit(codes.every((c) => c === 0) ? 0 : 1);

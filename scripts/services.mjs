@@ -29,7 +29,8 @@ export function buildApp({ quiet = false, ports = DEFAULT_PORTS, outDir = join(R
   const env = { ...process.env, ...settings };
   if (ports.devServer !== DEFAULT_PORTS.devServer) env.VITE_ZELVO_API_ORIGIN = `http://${HOST}:${ports.devServer}`;
   if (ports.emulator !== DEFAULT_PORTS.emulator) env.VITE_FIREBASE_AUTH_EMULATOR_URL = `http://${HOST}:${ports.emulator}`;
-  const result = spawnSync(process.execPath, [bin('vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', ...(quiet ? ['--logLevel', 'warn'] : [])], {
+  // Builds into separate folders (end-to-end lanes, the benchmark) may run at the same time.
+  const result = spawnSync(process.execPath, [bin('vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', ...(quiet ? ['--logLevel', 'warn'] : [])], {
     cwd: ROOT,
     stdio: 'inherit',
     env,

@@ -1,6 +1,6 @@
 // Prints one closing line for the whole test run, from the result files the unit
 // and end-to-end runners leave behind.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 
 function read(path) {
   try {
@@ -20,8 +20,15 @@ if (unit) {
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 }
-const e2e = read('.tmp/test-results/e2e.json');
-if (e2e?.stats) {
+// One result file per end-to-end lane.
+const resultDir = '.tmp/test-results';
+const e2eFiles = existsSync(resultDir) ? readdirSync(resultDir).filter((f) => /^e2e(-\d+)?\.json$/.test(f)) : [];
+for (const file of e2eFiles) {
+  const e2e = read(`${resultDir}/${file}`);
+  if (!e2e?.stats) {
+    failed += 1;
+    continue;
+  }
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;
   skipped += e2e.stats.skipped ?? 0;
