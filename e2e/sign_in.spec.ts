@@ -93,3 +93,68 @@ test.describe('the phone field', () => {
     await expect(page.getByText('Enter the OTP', { exact: true })).toBeVisible();
   });
 });
+
+test('the code cells are underlined in the primary colour, on white; the buttons read as written', async ({ page }) => {
+  await page.goto('/');
+  await finishOnboarding(page);
+  // innerText is the text as shown, capitals of the style included.
+  const getOtp = page.locator('ion-button', { hasText: 'Get OTP' });
+  expect(await getOtp.innerText()).toBe('Get OTP');
+  await page.getByLabel('PhoneNumber').fill(ENROLLED.national);
+  await getOtp.click();
+  await expect(page.getByText('Enter the OTP', { exact: true })).toBeVisible();
+
+  const field = page.locator('ion-input-otp');
+  await expect(field).toHaveClass(/\bzelvo-otp\b/);
+  expect(await field.getAttribute('classname')).toBeNull();
+  const cells = page.locator('ion-input-otp input');
+  await expect(cells).toHaveCount(6);
+  for (const index of [0, 5]) {
+    const style = await cells.nth(index).evaluate((cell) => {
+      const s = getComputedStyle(cell);
+      return { bottom: s.borderBottomColor, bottomWidth: s.borderBottomWidth, top: s.borderTopWidth, side: s.borderLeftWidth, background: s.backgroundColor };
+    });
+    expect(style).toEqual({ bottom: 'rgb(48, 44, 134)', bottomWidth: '2px', top: '0px', side: '0px', background: 'rgba(0, 0, 0, 0)' });
+  }
+  expect(await page.locator('ion-button', { hasText: 'Submit' }).innerText()).toBe('Submit');
+  await cells.first().click();
+  await page.keyboard.type('123');
+  await page.mouse.move(195, 100);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'otp_cells');
+});
+
+test.describe('on a phone browser', () => {
+  test.use({
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+    isMobile: true,
+    hasTouch: true,
+  });
+
+  test('the sign-in card stays in place when the number field gets focus, and moves up only for a keyboard that is shown', async ({ page }) => {
+    await page.goto('/');
+    await finishOnboarding(page);
+    const card = page.locator('.login-box');
+    const top = async () => (await card.boundingBox())!.y;
+    const start = await top();
+
+    // No on-screen keyboard comes up in this browser: the card stays, also after the field loses focus.
+    await page.getByLabel('PhoneNumber').tap();
+    await page.waitForTimeout(1_200);
+    expect(await top()).toBe(start);
+    await page.locator('.welcome-logo').tap();
+    await page.waitForTimeout(300);
+    expect(await top()).toBe(start);
+
+    // A keyboard that covers 300 px (as Ionic reports it) lifts the card above it, and it comes back down.
+    await page.getByLabel('PhoneNumber').tap();
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight: 300 } })));
+    await expect.poll(top).toBe(start - 300);
+    const box = (await card.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844 - 300);
+    await screenshot(page, 'sign_in_keyboard_shown');
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ionKeyboardDidHide')));
+    await expect.poll(top).toBe(start);
+    await screenshot(page, 'sign_in_phone_browser');
+  });
+});

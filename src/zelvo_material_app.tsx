@@ -1,7 +1,8 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
+import { createMemoryHistory, type MemoryHistory } from 'history';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -23,11 +24,21 @@ import { ZelvoRefreshableWidget } from './common_widgets/zelvo_refreshable_widge
 import { SplashScreen } from './pages/splash_screen';
 import { NoInternet, NoInternetPage } from './pages/no_internet';
 import { homeTabPath } from './pages/home_page/home_tabs';
-import { homeRouteBelow } from './pages/home_page/home_route_below';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
+import { getSystemBackButton } from './platform/system_back_button';
+import { RootStackBackHandler } from './common_widgets/back_button_handlers';
+import { startKeyboardInset } from './common_widgets/keyboard_inset';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({
+  mode: 'md',
+  // The system back button reaches Ionic's handlers in the browser too (see system_back_button).
+  hardwareBackButton: true,
+  // Ionic pads the page for a keyboard it assumes (290 px) as soon as a field has focus, and
+  // in a browser that has none the padding can stay; the page is padded for the keyboard
+  // that is actually shown instead (keyboard_inset).
+  scrollPadding: false,
+});
 
 const rootPath = '/';
 
@@ -49,7 +60,6 @@ function OpenHome() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    homeRouteBelow.path = null;
     router.push(homeTabPath(2), 'root', 'replace');
   }, [router]);
   return splash;
@@ -173,14 +183,30 @@ function lazyPage(element: JSX.Element) {
   return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
 }
 
+/**
+ * The app's navigation history. It lives in memory, so that the system back button decides
+ * where back goes (the browser's own history of addresses would retrace every tab visited);
+ * the browser's address bar follows it.
+ */
+function useAppHistory(): MemoryHistory {
+  // Every start begins with the first-screen decision, also when the page is reloaded on a
+  // later screen's address (the home screen must not open before the account check).
+  const [history] = useState(() => {
+    getSystemBackButton().start(rootPath);
+    return createMemoryHistory({ initialEntries: [rootPath] });
+  });
+  useEffect(() => {
+    const show = () => getSystemBackButton().showPath(history.location.pathname + history.location.search);
+    show();
+    return history.listen(show);
+  }, [history]);
+  return history;
+}
+
 /** The app view: theme, first screen and the app's root routes. */
 export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; state?: ZelvoMaterialAppState }) {
+  const history = useAppHistory();
   const [appState] = useState(() => {
-    // Every start begins with the first-screen decision, also when the page is reloaded on a
-    // later screen's address (the home screen must not open before the account check).
-    if (window.location.pathname !== rootPath || window.location.search !== '' || window.location.hash !== '') {
-      window.history.replaceState(null, '', rootPath);
-    }
     const created = state ?? new ZelvoMaterialAppState(defaultAppServices(myBox));
     prefetchFirstScreen(myBox);
     created.setUp();
@@ -189,13 +215,15 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
   useEffect(() => {
     document.title = 'Zelvo';
   }, []);
+  useEffect(() => startKeyboardInset(), []);
 
   return (
     <MyBoxContext.Provider value={myBox}>
       <IonApp>
-        <IonReactRouter>
+        <IonReactMemoryRouter history={history}>
           <NotificationsOpener />
           <AnalyticsObserver />
+          <RootStackBackHandler />
           <IonRouterOutlet>
             <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
             <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
@@ -205,7 +233,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/notes" render={lazyPage(<TitleBarPage title="Notes" />)} />
             <Route exact path="/offlineDownloads" render={lazyPage(<TitleBarPage title="Downloads" />)} />
           </IonRouterOutlet>
-        </IonReactRouter>
+        </IonReactMemoryRouter>
       </IonApp>
     </MyBoxContext.Provider>
   );

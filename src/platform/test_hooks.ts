@@ -1,6 +1,7 @@
 // In the browser build the platform's stand-ins are reachable from the page as
 // `window.zelvoPlatform`, so end-to-end tests can drive them (go offline, emit a
-// push message, tap a notification, change the device id or the build number).
+// push message, tap a notification, change the device id or the build number, press the
+// back button).
 import { getAnalytics } from './analytics.ts';
 import { getAppInfo } from './app_info.ts';
 import { getConnectivity } from './connectivity.ts';
@@ -8,6 +9,7 @@ import { getDeviceInfo } from './device_info.ts';
 import { getLocalNotifications } from './local_notifications.ts';
 import { getMessaging } from './messaging.ts';
 import { isNativeShell } from './native.ts';
+import { getSystemBackButton } from './system_back_button.ts';
 import { getUrlLauncher } from './url_launcher.ts';
 import { getWebView } from './web_view.ts';
 
@@ -18,6 +20,7 @@ export interface PlatformTestHooks {
   deviceInfo: ReturnType<typeof getDeviceInfo>;
   localNotifications: ReturnType<typeof getLocalNotifications>;
   messaging: ReturnType<typeof getMessaging>;
+  systemBack: ReturnType<typeof getSystemBackButton>;
   urlLauncher: ReturnType<typeof getUrlLauncher>;
   webView: ReturnType<typeof getWebView>;
 }
@@ -37,6 +40,7 @@ export function installPlatformTestHooks(): void {
     deviceInfo: getDeviceInfo(),
     localNotifications: getLocalNotifications(),
     messaging: getMessaging(),
+    systemBack: getSystemBackButton(),
     urlLauncher: getUrlLauncher(),
     webView: getWebView(),
   };

@@ -1,9 +1,11 @@
-// Renders views inside Ionic's memory router, with a handle on the history for the tests.
+// Renders views inside Ionic's memory router, as the app does (with the root stack's back
+// button), with a handle on the history for the tests.
 import type { ReactNode } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import { setupIonicForTests } from './ionic_harness';
+import { RootStackBackHandler } from '../back_button_handlers';
 
 export function createTestHistory(path = '/'): MemoryHistory {
   return createMemoryHistory({ initialEntries: [path] });
@@ -23,6 +25,7 @@ export function InRouter({ history, children }: { history: MemoryHistory; childr
     <IonApp>
       <IonReactMemoryRouter history={history}>
         <GrabRouter />
+        <RootStackBackHandler />
         <IonRouterOutlet>{children}</IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>

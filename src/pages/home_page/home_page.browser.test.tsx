@@ -3,7 +3,6 @@ import { render } from 'vitest-browser-react';
 import { Route } from 'react-router-dom';
 import { HomePage, type HomePageServices } from './home_page';
 import { TitleBarPage } from '../placeholder_page';
-import { homeRouteBelow } from './home_route_below';
 import { InRouter, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
 import { fireBackButton } from '../../common_widgets/testing/ionic_harness';
 import { providerRegistry, lookupProvider } from '../../providers/provider_registry';
@@ -15,7 +14,11 @@ import { WelcomePageServicesContext, type WelcomePageServices } from '../login/w
 import { StandInPhoneAuth } from '../../platform/auth';
 import { WebAppInfo, setAppInfo } from '../../platform/app_info';
 
-const courseRoute = <Route key="course" exact path="/home/explore/course" render={() => <TitleBarPage title="Course page" />} />;
+// Pages pushed inside tabs, as the tabs' screens will push them (a test-only page).
+const tabRoutes = [
+  <Route key="course" exact path="/home/explore/course" render={() => <TitleBarPage title="Course page" />} />,
+  <Route key="dashboard" exact path="/home/my-learning/course" render={() => <TitleBarPage title="Course dashboard" />} />,
+];
 
 function stubLoads() {
   const firstFetch = { getFirstFetch: vi.fn(async () => undefined) };
@@ -35,8 +38,9 @@ async function renderHome(options: { path?: string; initialIndex?: number; signe
   const screen = await render(
     <WelcomePageServicesContext.Provider value={welcome}>
       <InRouter history={history}>
-        <Route path="/home" render={() => <HomePage initialIndex={options.initialIndex ?? 2} routes={[courseRoute]} services={services} />} />
-        <Route exact path="/" render={() => <TitleBarPage title="Below the home screen" />} />
+        <Route path="/home" render={() => <HomePage initialIndex={options.initialIndex ?? 2} routes={tabRoutes} services={services} />} />
+        <Route exact path="/" render={() => <TitleBarPage title="First screen" />} />
+        <Route exact path="/player" render={() => <TitleBarPage title="Player" />} />
       </InRouter>
     </WelcomePageServicesContext.Provider>,
   );
@@ -65,11 +69,28 @@ async function pressBack() {
   fireBackButton();
 }
 
+async function push(path: string, title: string) {
+  testRouter.current!.push(path, 'forward', 'push');
+  await vi.waitFor(() => expect(visibleTitle()).toBe(title));
+}
+
+/** Presses back and waits for the tab and the screen it shows. */
+async function backTo(tab: string, title: string) {
+  await pressBack();
+  await vi.waitFor(() => expect(visibleTitle()).toBe(title));
+  await vi.waitFor(() => expect(selectedTab()).toBe(tab));
+}
+
+let appInfo: WebAppInfo;
 beforeEach(() => {
   providerRegistry.reset();
-  homeRouteBelow.path = null;
+  appInfo = new WebAppInfo();
+  setAppInfo(appInfo);
 });
-afterEach(() => providerRegistry.reset());
+afterEach(() => {
+  providerRegistry.reset();
+  setAppInfo(null);
+});
 
 describe('home shell', () => {
   it('shows five tabs in order and opens on "Featured"; set-up starts the loads once', async () => {
@@ -111,52 +132,72 @@ describe('home shell', () => {
     await vi.waitFor(() => expect(visibleTitle()).toBe('Explore'));
   });
 
-  it('back pops the tab stack, then goes to "My Learning", then leaves the home screen', async () => {
-    const { history } = await renderHome({ path: '/' });
-    // As the sign-in screen at the root route opens it.
-    homeRouteBelow.path = '/';
-    testRouter.current!.push('/home/featured', 'forward', 'push');
+  it('back pops the tab\'s own stack, then goes to "My Learning", then leaves the app', async () => {
+    const { history } = await renderHome();
     await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
     await tapTab('Explore');
     await vi.waitFor(() => expect(visibleTitle()).toBe('Explore'));
-    testRouter.current!.push('/home/explore/course', 'forward', 'push');
-    await vi.waitFor(() => expect(visibleTitle()).toBe('Course page'));
+    await push('/home/explore/course', 'Course page');
 
-    const seen: string[] = [];
-    history.listen((l, a) => seen.push(`${a} ${l.pathname}`));
-    await pressBack();
-    await new Promise((r) => setTimeout(r, 300));
-    await new Promise((r) => setTimeout(r, 1000));
-    console.log('DBG', seen.join(', '), history.location.pathname, history.index, history.entries.map((e) => e.pathname).join(' '));
-    await vi.waitFor(() => expect(history.location.pathname).toBe('/home/explore'));
-    await pressBack();
-    await vi.waitFor(() => expect(history.location.pathname).toBe('/home/my-learning'));
-    await vi.waitFor(() => expect(selectedTab()).toBe('my-learning'));
-    await pressBack();
-    await vi.waitFor(() => expect(history.location.pathname).toBe('/'));
-    await vi.waitFor(() => expect(visibleTitle()).toBe('Below the home screen'));
-  });
-
-  it('back on the first screen of "Downloads" shows "My Learning"; there, as the only route, it leaves the app', async () => {
-    const appInfo = new WebAppInfo();
-    setAppInfo(appInfo);
-    const { history } = await renderHome({ path: '/home/downloads' });
-    await vi.waitFor(() => expect(selectedTab()).toBe('downloads'));
-    await pressBack();
-    await vi.waitFor(() => expect(history.location.pathname).toBe('/home/my-learning'));
+    await backTo('explore', 'Explore');
+    expect(history.location.pathname).toBe('/home/explore');
+    await backTo('my-learning', 'My Learning');
+    expect(history.location.pathname).toBe('/home/my-learning');
     expect(appInfo.exitRequests).toBe(0);
     await pressBack();
     await vi.waitFor(() => expect(appInfo.exitRequests).toBe(1));
+    // Leaving is the app's, not a step back to the first screen.
     expect(history.location.pathname).toBe('/home/my-learning');
-    setAppInfo(null);
+    expect(visibleTitle()).toBe('My Learning');
+  });
+
+  it('back on a tab\'s first screen goes to "My Learning", not to the tab visited before', async () => {
+    const { history } = await renderHome();
+    await tapTab('Explore');
+    await tapTab('Downloads');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Downloads'));
+    await backTo('my-learning', 'My Learning');
+    expect(history.location.pathname).toBe('/home/my-learning');
+    expect(appInfo.exitRequests).toBe(0);
+  });
+
+  it('"My Learning" comes back as it was left: its pushed page first, then its first screen', async () => {
+    const { history } = await renderHome({ path: '/home/my-learning', initialIndex: 0 });
+    await vi.waitFor(() => expect(visibleTitle()).toBe('My Learning'));
+    await push('/home/my-learning/course', 'Course dashboard');
+    await tapTab('Account');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Account'));
+
+    await backTo('my-learning', 'Course dashboard');
+    await backTo('my-learning', 'My Learning');
+    expect(history.location.pathname).toBe('/home/my-learning');
+    await pressBack();
+    await vi.waitFor(() => expect(appInfo.exitRequests).toBe(1));
+  });
+
+  it('a page over the tab bar goes back to the tab it was opened from', async () => {
+    const { history } = await renderHome();
+    await tapTab('Explore');
+    await push('/home/explore/course', 'Course page');
+    await push('/player', 'Player');
+    expect(document.querySelector('ion-tab-bar')?.closest('.ion-page-hidden')).not.toBeNull();
+
+    await backTo('explore', 'Course page');
+    expect(history.location.pathname).toBe('/home/explore/course');
+    await backTo('explore', 'Explore');
+    await backTo('my-learning', 'My Learning');
   });
 
   it('with no account loaded it shows the sign-in screen and signs the cloud user out', async () => {
-    const { screen, services, signOut } = await renderHome({ signedIn: false });
+    const { screen, history, services, signOut } = await renderHome({ signedIn: false });
     await expect.element(screen.getByText('Welcome to Zelvo')).toBeVisible();
     expect(document.querySelector('ion-tab-bar')).toBeNull();
     expect(signOut).toHaveBeenCalledOnce();
     expect(services.fetchDynamicCourses).not.toHaveBeenCalled();
+    // No tabs to go back through: back leaves the app.
+    await pressBack();
+    await vi.waitFor(() => expect(appInfo.exitRequests).toBe(1));
+    expect(history.location.pathname).toBe('/home/featured');
 
     // A sign-in from there builds a new home screen with the account.
     lookupProvider(UserDataProvider).setUserData({ uid: 'student-enrolled', name: 'Asha' } as unknown as UserData);

@@ -13,9 +13,8 @@ import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
 import { notificationTapRouter } from '../../zelvo_material_app_state';
 import { WelcomePage } from '../login/welcome_page';
 import { useWelcomePageServices } from '../login/welcome_page_services';
-import { homeRouteBelow } from './home_route_below';
 import { tabRoutes } from './tab_routes';
-import { getAppInfo } from '../../platform/app_info';
+import { backButtonPriority, useBackButtonHandler } from '../../common_widgets/back_button_handlers';
 
 /** Services the home screen starts at set-up; tests give their own. */
 export interface HomePageServices {
@@ -98,28 +97,26 @@ const HomeShell = memo(function HomeShell({
     [nav],
   );
 
-  // System back button: pop the tab's own stack, else go to "My Learning", else leave the home screen.
-  const backState = useRef({ router, location, changeTabCallBack });
-  backState.current = { router, location, changeTabCallBack };
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      const { router: r, location: loc, changeTabCallBack: change } = backState.current;
-      const current = tabOfPath(loc.pathname);
-      (event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail.register(
-        10,
-        (processNext) => {
-          if (current === null) return processNext();
-          const root = `${homeBasePath}/${current}`;
-          if (loc.pathname !== root) return r.goBack();
-          if (current !== 'my-learning') return change(0);
-          if (homeRouteBelow.path !== null) r.push(homeRouteBelow.path, 'back', 'pop');
-          else getAppInfo().exitApp().catch((error: unknown) => console.log(String(error)));
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  // System back button: pop the tab's own stack, else go to "My Learning", else hand on to the
+  // root stack, which leaves the app (the home screen is the only route below).
+  useBackButtonHandler(
+    backButtonPriority.homeTabs,
+    (processNext) => {
+      const { pathname, pushedByRoute } = router.routeInfo;
+      const current = tabOfPath(pathname);
+      if (current === null) return processNext();
+      const root = `${homeBasePath}/${current}`;
+      if (pathname !== root) {
+        // A page of this tab's stack; one that lost track of what opened it goes to the tab's first screen.
+        if (pushedByRoute) router.goBack();
+        else router.push(root, 'back', 'pop');
+        return;
+      }
+      if (current !== 'my-learning') return changeTabCallBack(0);
+      processNext();
+    },
+    setUp.userData !== undefined,
+  );
 
   const tabScreens = useMemo(
     () => ({

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { Route } from 'react-router-dom';
@@ -6,7 +6,6 @@ import { WelcomePage } from './welcome_page';
 import { WelcomePageServicesContext, type AccountCheckOutcome, type WelcomePageServices } from './welcome_page_services';
 import { StandInPhoneAuth, type UserCredential } from '../../platform/auth';
 import { InRouter, createTestHistory } from '../../common_widgets/testing/router_harness';
-import { homeRouteBelow } from '../home_page/home_route_below';
 
 function setUp(options: { accountCheck?: (c: UserCredential) => Promise<AccountCheckOutcome>; path?: string; showSignedOutDialog?: boolean } = {}) {
   const auth = new StandInPhoneAuth([{ uid: 'student-enrolled', phoneNumber: '+919876543210' }]);
@@ -39,10 +38,6 @@ async function enterCode(screen: Awaited<ReturnType<typeof render>>, code: strin
 function toastText(): string {
   return document.querySelector('.zelvo-snack-bar')?.textContent ?? '';
 }
-
-beforeEach(() => {
-  homeRouteBelow.path = null;
-});
 
 describe('sign-in screen', () => {
   it('checks the number as it is typed and sends the E.164 number', async () => {
@@ -95,8 +90,9 @@ describe('sign-in screen', () => {
     await vi.waitFor(() => expect(history.location.pathname).toBe('/home/featured'));
     expect(accountCheck).toHaveBeenCalledOnce();
     expect(accountCheck.mock.calls[0]![0].user.uid).toBe('student-enrolled');
-    // Opened from the root route, the sign-in screen stays below the home screen.
-    expect(homeRouteBelow.path).toBe('/');
+    // Also opened from the root route, the home screen becomes the only route: nothing to
+    // go back to (the loading panel, the first screen's splash).
+    expect(history.entries.map((e) => e.pathname)).toEqual(['/home/featured']);
   });
 
   it('a number with no account shows the no-account panel', async () => {
@@ -172,8 +168,7 @@ describe('sign-in screen', () => {
     await screen.getByRole('button', { name: 'Get OTP' }).click();
     await vi.waitFor(() => expect(history.location.pathname).toBe('/home/featured'));
     expect(accountCheck).toHaveBeenCalledOnce();
-    // Not opened from the root route: the home screen becomes the only route.
-    expect(homeRouteBelow.path).toBeNull();
+    expect(history.entries.map((e) => e.pathname)).toEqual(['/home/featured']);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonAlert, IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import './login.css';
 import { MobileNumberBox } from './widgets/mobile_number_box';
 import { OtpBox } from './widgets/otp_box';
@@ -9,7 +8,6 @@ import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_
 import { useWelcomePageServices } from './welcome_page_services';
 import type { UserCredential } from '../../platform/auth';
 import { homeTabPath } from '../home_page/home_tabs';
-import { homeRouteBelow } from '../home_page/home_route_below';
 
 const logo = `${import.meta.env.BASE_URL}assets/brand_assets/zelvo_logo.png`;
 
@@ -46,7 +44,6 @@ function LoadingPanel() {
 export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDialog?: boolean }) {
   const services = useWelcomePageServices();
   const router = useIonRouter();
-  const location = useLocation();
   const [snackBar, setSnackBar] = useState<SnackBarMessage | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [panelKey, setPanelKey] = useState(0);
@@ -88,16 +85,9 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
   );
 
   const openHome = () => {
-    const target = homeTabPath(2);
-    // Shown at the root route, the screen stays below the home screen; elsewhere the home
-    // screen becomes the only route.
-    if (location.pathname === '/') {
-      homeRouteBelow.path = '/';
-      router.push(target, 'forward', 'push');
-    } else {
-      homeRouteBelow.path = null;
-      router.push(target, 'root', 'replace');
-    }
+    // The home screen becomes the only route: back from it leaves the app rather than
+    // returning to this screen's loading panel or the first-screen route's splash.
+    router.push(homeTabPath(2), 'root', 'replace');
   };
 
   const onFirebaseLoginSuccess = async (credential: UserCredential) => {

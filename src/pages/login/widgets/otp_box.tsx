@@ -69,9 +69,8 @@ export function OtpBox({
             length: 6,
             type: 'number',
             inputmode: 'numeric',
-            fill: 'solid',
+            fill: 'outline',
             shape: 'rectangular',
-            color: 'primary',
             class: 'zelvo-otp',
             'aria-label': 'One-time code',
           }}

@@ -1,0 +1,54 @@
+import { useEffect, useRef } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { getSystemBackButton } from '../platform/system_back_button';
+
+/**
+ * Priorities of the app's back-button handlers. At each press the highest registered handler
+ * runs and may hand on to the next. Ionic's open dialogs and sheets close first (100), then
+ * its menus (99); Ionic's own router handler (0) never runs, as the root stack's does not hand on.
+ */
+export const backButtonPriority = {
+  /** A screen's own answer to back, such as a question before leaving the exam. */
+  screen: 30,
+  /** The home screen: the current tab's stack, then "My Learning". */
+  homeTabs: 20,
+  /** The root stack: the page on top goes; with none the app is left. */
+  rootStack: 10,
+} as const;
+
+export type ProcessNextHandler = () => void;
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNext: ProcessNextHandler) => void | Promise<void>): void;
+}
+
+/** Runs `handler` at each press of the system back button while `enabled`. */
+export function useBackButtonHandler(priority: number, handler: (processNext: ProcessNextHandler) => void, enabled = true): void {
+  // The press reads the handler of the latest render (the current route, the current tab).
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(priority, (processNext) => latest.current(processNext));
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [priority, enabled]);
+}
+
+/**
+ * The root stack's back: a page pushed on top of another goes back to it; a page that
+ * replaced everything below it (the first screen, the sign-in screen, the home screen) is
+ * the last one, and the app is left. Never back to the first-screen route's waiting splash.
+ */
+export function RootStackBackHandler() {
+  const router = useIonRouter();
+  useBackButtonHandler(backButtonPriority.rootStack, () => {
+    if (router.routeInfo.pushedByRoute) router.goBack();
+    else getSystemBackButton().exitApp().catch((error: unknown) => console.log(String(error)));
+  });
+  return null;
+}
