@@ -23,7 +23,7 @@ import { ZelvoErrorWidget } from './common_widgets/zelvo_error_widget';
 import { ZelvoRefreshableWidget } from './common_widgets/zelvo_refreshable_widget';
 import { SplashScreen } from './pages/splash_screen';
 import { NoInternet, NoInternetPage } from './pages/no_internet';
-import { homeTabPath } from './pages/home_page/home_tabs';
+import { homeTabPath, tabOfPath } from './pages/home_page/home_tabs';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
@@ -223,7 +223,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
         <IonReactMemoryRouter history={history}>
           <NotificationsOpener />
           <AnalyticsObserver />
-          <RootStackBackHandler />
+          <RootStackBackHandler isStackBase={(pathname) => tabOfPath(pathname) !== null} />
           <IonRouterOutlet>
             <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
             <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />

@@ -43,11 +43,15 @@ export function useBackButtonHandler(priority: number, handler: (processNext: Pr
  * The root stack's back: a page pushed on top of another goes back to it; a page that
  * replaced everything below it (the first screen, the sign-in screen, the home screen) is
  * the last one, and the app is left. Never back to the first-screen route's waiting splash.
+ *
+ * `isStackBase` names the paths that are always at the bottom of the stack (the home
+ * screen's tabs): what Ionic remembers as their opener is a tab switch, not a page below.
  */
-export function RootStackBackHandler() {
+export function RootStackBackHandler({ isStackBase = () => false }: { isStackBase?: (pathname: string) => boolean }) {
   const router = useIonRouter();
   useBackButtonHandler(backButtonPriority.rootStack, () => {
-    if (router.routeInfo.pushedByRoute) router.goBack();
+    const { pathname, pushedByRoute } = router.routeInfo;
+    if (pushedByRoute && !isStackBase(pathname)) router.goBack();
     else getSystemBackButton().exitApp().catch((error: unknown) => console.log(String(error)));
   });
   return null;
