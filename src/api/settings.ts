@@ -92,6 +92,6 @@ export const settings: Settings = Object.freeze({
   companyAddress: setting('VITE_ZELVO_COMPANY_ADDRESS', 'Zelvo Learning, 1 Example Road, Kochi, Kerala 682001'),
   playStoreUrl: setting('VITE_ZELVO_PLAY_STORE_URL', apiOrigin + '/store/android'),
   appStoreUrl: setting('VITE_ZELVO_APP_STORE_URL', apiOrigin + '/store/ios'),
-  shareDownloadUrl: setting('VITE_ZELVO_SHARE_DOWNLOAD_URL', apiOrigin + '/store/android'),
+  shareDownloadUrl: setting('VITE_ZELVO_SHARE_DOWNLOAD_URL', apiOrigin + '/download'),
   targetPlatform: platformSetting(),
 });
