@@ -24,8 +24,7 @@ export function storePage(platform: 'android' | 'ios', latestBuild: number): str
     `Zelvo on ${store}`,
     `<h1>Zelvo</h1>
 <p>Exam preparation with the Zelvo coaching service: courses, recorded and live classes, PDF notes and tests.</p>
-<p>This is the stand-in for the app's page on ${store}. The latest build is <strong data-latest-build>${String(latestBuild)}</strong>.</p>
-<p><button type="button" disabled>Update</button></p>`,
+<p>This is the stand-in for the app's page on ${store}. The latest build is <strong data-latest-build>${String(latestBuild)}</strong>.</p>`,
   );
 }
 

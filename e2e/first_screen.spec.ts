@@ -97,6 +97,7 @@ test.describe('with a signed-in student', () => {
     await expect(store.getByRole('heading', { name: 'Zelvo' })).toBeVisible();
     expect(store.url()).toBe(launched[0]);
     await expect(store).toHaveTitle('Zelvo on Google Play');
+    await screenshot(store, 'store_page');
     await store.close();
   });
 

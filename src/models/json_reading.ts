@@ -89,11 +89,11 @@ export class JsonReadError extends Error {
  * Whether the built-in JSON.parse may lose something of this text: a number
  * with a whole value written with a fraction or an exponent, or an object
  * member whose name looks like an array index (JSON.parse would move it to
- * the front). A fraction of a number with at most 15 significant digits and
- * no exponent keeps its value off every integer, so such a number can lose
- * its fraction only when the fraction starts with 0; with more digits the
- * value may round to a whole one (1.99999999999999999 becomes 2), so every
- * run of 16 significant digits goes the exact way. The tests look at the
+ * the front). A number with at most 15 significant digits and no exponent
+ * reads as a whole value only when it is one, and a whole value written with
+ * a fraction has a fraction starting with 0 (3.0); with more digits the value
+ * may round to a whole one (1.99999999999999999 becomes 2), so every number
+ * with 16 significant digits or more goes the exact way. The tests look at the
  * whole text, strings included, so they may send a harmless text the slow
  * way, never a harmful one the fast way. Each is a separate search, which is
  * far quicker than one pattern with alternatives.
