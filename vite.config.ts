@@ -1,5 +1,43 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { settingsFrom } from './src/api/settings.ts';
+import { authEmulatorUrlFrom } from './src/platform/auth_emulator.ts';
+import { contentSecurityPolicy } from './src/platform/content_security_policy.ts';
+
+/**
+ * What a build ships beside the app. A release build has neither source maps nor the
+ * page hooks that end-to-end tests drive the platform stand-ins with; the builds of the
+ * local services (`npm start`, e2e, bench) turn both on with ZELVO_SOURCEMAP=1 and
+ * VITE_ZELVO_TEST_HOOKS=1 (the app reads the latter itself).
+ */
+export function buildOptions(env: Partial<Record<string, string>>): { sourcemap: boolean; testHooks: boolean } {
+  return { sourcemap: env.ZELVO_SOURCEMAP === '1', testHooks: env.VITE_ZELVO_TEST_HOOKS === '1' };
+}
+
+/** Where index.html wants the policy; the build writes it there. */
+export const policyMarker = '<!-- Content-Security-Policy: written by the build -->';
+
+/**
+ * Writes the page's Content-Security-Policy into index.html, from the settings the build
+ * gives the app (import.meta.env). Only built pages get it: the dev server's own inline
+ * scripts would break under it.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'zelvo-content-security-policy',
+    configResolved(config) {
+      if (config.command !== 'build') return;
+      const env = config.env as Partial<Record<string, string>>;
+      policy = contentSecurityPolicy(settingsFrom(env), authEmulatorUrlFrom(env.VITE_FIREBASE_AUTH_EMULATOR_URL, env.VITE_FIREBASE_PROJECT_ID));
+    },
+    transformIndexHtml(html) {
+      if (policy === '') return html.replace(policyMarker, '');
+      if (!html.includes(policyMarker)) throw new Error(`index.html lacks ${policyMarker}`);
+      return html.replace(policyMarker, `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`);
+    },
+  };
+}
 
 // Chunks every start needs before its first screen but that are reached through
 // dynamic imports: the view layer, the browser file store and the router
@@ -51,10 +89,10 @@ function preloadFirstScreenChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenChunks()],
+  plugins: [react(), preloadFirstScreenChunks(), contentSecurityPolicyMeta()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    sourcemap: buildOptions(process.env).sourcemap,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // Ionic's component modules only define their element classes; the React

@@ -738,11 +738,11 @@ export class DevState {
     const historyId = Number(form.historyId);
     const attempt = this.attempts.find((candidate) => candidate.historyId === historyId);
     if (!attempt || attempt.uid !== form.uid || String(attempt.testId) !== form.testId) {
-      return { success: false, message: 'No analytics for this attempt', data: null };
+      return { success: false, message: 'No analytics for this attempt', data: noAnalytics() };
     }
     const test = this.requireTest(attempt.testId);
     if (form.questionSetId !== undefined && form.questionSetId !== String(test.set_id)) {
-      return { success: false, message: 'No analytics for this question set', data: null };
+      return { success: false, message: 'No analytics for this question set', data: noAnalytics() };
     }
     const ranking = this.ranking(test.id);
     const topper = ranking[0];
@@ -806,6 +806,18 @@ export class DevState {
     this.issues.push({ testId: id, questionNumber: number, description: description ?? '', at: this.now() });
     return { success: true, data: true };
   }
+}
+
+/**
+ * The "data" of a refused "getAnalytics": every part the app's record needs to read the answer
+ * (it reads the whole answer before it looks at "success"), with nothing in it.
+ */
+function noAnalytics(): unknown {
+  return {
+    rank: { user_rank: 0, total_students: 0 },
+    topper_details: { history_id: 0, total_time: 0, marks: '0', attempt_count: 0 },
+    sets: [],
+  };
 }
 
 /**

@@ -166,8 +166,9 @@ describe('control endpoint', () => {
 
   it('answers health and refuses a body that is not JSON', async () => {
     expect(await (await fetch(`${dev.url}/__control/health`)).json()).toEqual({ ok: true });
-    expect(await (await fetch(`${dev.url}/__control/health`, { method: 'POST' })).json()).toEqual({ ok: true });
-    const res = await fetch(`${dev.url}/__control/fault`, { method: 'POST', body: '{op:' });
+    const json = { 'content-type': 'application/json' };
+    expect(await (await fetch(`${dev.url}/__control/health`, { method: 'POST', headers: json })).json()).toEqual({ ok: true });
+    const res = await fetch(`${dev.url}/__control/fault`, { method: 'POST', headers: json, body: '{op:' });
     expect(res.status).toBe(400);
     expect((await fetch(`${dev.url}/__control/nothing`)).status).toBe(404);
   });

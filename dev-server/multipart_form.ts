@@ -34,6 +34,23 @@ export const formLimits = {
   parts: 505,
 };
 
+/** Bytes of a whole request body: a form (room for one picture of the upload's size), a control call, anything else. */
+export const bodyLimits = {
+  form: 16 * 1024 * 1024,
+  control: 1024 * 1024,
+  other: 64 * 1024,
+};
+
+/** The body as the request announces it is over `limit` (a body without a length is counted as it arrives). */
+export function announcedTooLarge(req: IncomingMessage, limit: number): boolean {
+  const length = req.headers['content-length'];
+  return length !== undefined && /^\d+$/.test(length) && Number(length) > limit;
+}
+
+function tooLarge(limit: number): FormError {
+  return new FormError(`The request body is larger than ${limit} bytes`, 413);
+}
+
 /** Value of the first field with that name, or undefined. */
 export function formValue(form: ParsedForm, name: string): string | undefined {
   const hit = form.fields.find(([key]) => key === name);
@@ -44,9 +61,14 @@ export function formValue(form: ParsedForm, name: string): string | undefined {
  * Reads a multipart (or url-encoded) form body. Fails with a FormError for a body that is
  * not a form, a broken multipart stream, or a part over the limits.
  */
-export function readForm(req: IncomingMessage): Promise<ParsedForm> {
+export function readForm(req: IncomingMessage, limit: number = bodyLimits.form): Promise<ParsedForm> {
   return new Promise((resolve, reject) => {
     const contentType = req.headers['content-type'];
+    if (announcedTooLarge(req, limit)) {
+      drain(req);
+      reject(tooLarge(limit));
+      return;
+    }
     if (!contentType) {
       drain(req);
       reject(new FormError('Missing Content-Type: a form body is required'));
@@ -94,6 +116,11 @@ export function readForm(req: IncomingMessage): Promise<ParsedForm> {
       });
       stream.on('error', (error: Error) => fail(new FormError(`Broken file part: ${error.message}`)));
     });
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) fail(tooLarge(limit));
+    });
     parser.on('partsLimit', () => fail(new FormError('Too many form parts', 413)));
     parser.on('filesLimit', () => fail(new FormError('Too many files', 413)));
     parser.on('fieldsLimit', () => fail(new FormError('Too many form fields', 413)));
@@ -109,25 +136,39 @@ export function readForm(req: IncomingMessage): Promise<ParsedForm> {
   });
 }
 
-/** Reads (and drops) the rest of a body so the connection can answer. */
-export function drain(req: IncomingMessage): void {
+/**
+ * Reads (and drops) the rest of a body so the connection can answer. Past
+ * `limit` bytes the connection is closed instead: nothing that long is read.
+ */
+export function drain(req: IncomingMessage, limit = bodyLimits.form): void {
   req.on('error', () => undefined);
+  let received = 0;
+  req.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > limit) req.socket.destroy();
+  });
   req.resume();
 }
 
 /** Reads a whole body as text, refusing more than `limit` bytes. */
-export function readText(req: IncomingMessage, limit = 1024 * 1024): Promise<string> {
+export function readText(req: IncomingMessage, limit = bodyLimits.control): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
+    if (announcedTooLarge(req, limit)) {
+      failed = true;
+      drain(req);
+      reject(tooLarge(limit));
+      return;
+    }
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
       if (size > limit) {
         failed = true;
         drain(req);
-        reject(new FormError('Body too large', 413));
+        reject(tooLarge(limit));
         return;
       }
       chunks.push(chunk);

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bodyLimits } from './multipart_form.ts';
+import { RequestLog, defaultRequestLogLimits, type LoggedRequest } from './request_log.ts';
 import { startDevServer, type RunningDevServer } from './server.ts';
 
 const passphrase = 'test-passphrase';
@@ -213,7 +216,7 @@ describe('fault injection', () => {
 
   it('closes promptly while a long delay is pending', async () => {
     const other = await startDevServer({ port: 0, passphrase });
-    await fetch(`${other.url}/__control/fault`, { method: 'POST', body: JSON.stringify({ op: 'fetchStates', delayMs: 60_000 }) });
+    await fetch(`${other.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ op: 'fetchStates', delayMs: 60_000 }) });
     const form = new FormData();
     form.append('secure', secure);
     const pending = fetch(`${other.url}/api/v5/op/?op=fetchStates`, { method: 'POST', body: form }).catch(() => 'gone');
@@ -300,5 +303,183 @@ describe('robustness', () => {
     for (const path of ['/storage/../server.ts', '/storage/%2e%2e/server.ts', '/web/..%2f..%2fpackage.json', '/storage/uploads/pdfs/nope.pdf']) {
       expect((await fetch(`${server.url}${path}`)).status).toBe(404);
     }
+  });
+});
+
+/** A request with headers fetch would not let us set (Host) and a body sent as it is. */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string | number>,
+  body?: string | Buffer | Buffer[],
+): Promise<{ status: number; text: string; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(server.url);
+    let answered = false;
+    const req = httpRequest({ host: url.hostname, port: url.port, method, path, headers }, (res) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+      res.on('error', reject);
+    });
+    // The server may answer and close before an oversized body is all sent.
+    req.on('error', (error) => {
+      if (!answered) reject(error);
+    });
+    for (const part of Array.isArray(body) ? body : body === undefined ? [] : [body]) req.write(part);
+    req.end();
+  });
+}
+
+const json = { 'content-type': 'application/json' };
+
+describe('control endpoint guard', () => {
+  it.each([
+    ['127.0.0.1 with a port', { host: '127.0.0.1:8710' }],
+    ['another 127 address', { host: '127.1.2.3' }],
+    ['localhost in capitals', { host: 'LOCALHOST:1' }],
+    ['[::1]', { host: '[::1]:9' }],
+    ['a loopback page origin', { host: 'localhost:8710', origin: 'http://127.0.0.1:4173' }],
+    ['the app in its shell', { host: 'localhost', origin: 'capacitor://localhost' }],
+  ])('answers %s', async (_n, headers) => {
+    const res = await raw('GET', '/__control/health', headers);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text)).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['a rebound DNS name', { host: 'rebind.attacker.example:8710' }],
+    ['a name that starts like loopback', { host: '127.0.0.1.attacker.example' }],
+    ['localhost as a subdomain', { host: 'localhost.attacker.example' }],
+    ['a LAN address', { host: '192.168.1.20:8710' }],
+    ['a foreign page', { host: '127.0.0.1', origin: 'https://attacker.example' }],
+    ['an opaque origin', { host: '127.0.0.1', origin: 'null' }],
+    ['a look-alike origin', { host: '127.0.0.1', origin: 'http://127.0.0.1.attacker.example' }],
+  ])('refuses %s and gives nothing away', async (_n, headers) => {
+    const res = await raw('GET', '/__control/state', headers);
+    expect(res.status).toBe(403);
+    expect(res.text).not.toContain('+9198765');
+  });
+
+  it('a foreign page cannot bind a device token, with JSON or with a plain-text body', async () => {
+    const patch = JSON.stringify({ patch: [{ student: 'student-enrolled', set: { device_token: 'attacker' } }] });
+    expect((await raw('POST', '/__control/state', { host: '127.0.0.1', origin: 'https://attacker.example', ...json }, patch)).status).toBe(403);
+    expect((await raw('POST', '/__control/state', { host: '127.0.0.1', 'content-type': 'text/plain' }, patch)).status).toBe(415);
+    expect((await raw('POST', '/__control/state', { host: '127.0.0.1', 'content-type': 'application/x-www-form-urlencoded' }, patch)).status).toBe(415);
+    expect((await raw('POST', '/__control/reset', { host: '127.0.0.1' })).status).toBe(415);
+    const token = async (): Promise<string | undefined> => {
+      const state = (await (await fetch(`${server.url}/__control/state`)).json()) as { students: Array<{ uid: string; token: string }> };
+      return state.students.find((s) => s.uid === 'student-enrolled')?.token;
+    };
+    expect(await token()).toBe('removed');
+    // The same patch from a test on this machine goes through.
+    const ok = await raw('POST', '/__control/state', { host: '127.0.0.1', 'content-type': 'application/json; charset=utf-8' }, patch);
+    expect(ok.status).toBe(200);
+    expect(await token()).toBe('attacker');
+  });
+
+  it('answers 413 to a control body over its limit, announced or not', async () => {
+    const big = JSON.stringify({ op: 'getTests', status: 500, pad: 'x'.repeat(bodyLimits.control) });
+    const announced = await raw('POST', '/__control/fault', { host: '127.0.0.1', ...json, 'content-length': Buffer.byteLength(big) }, big);
+    expect(announced.status).toBe(413);
+    const chunked = await raw('POST', '/__control/fault', { host: '127.0.0.1', ...json, 'transfer-encoding': 'chunked' }, [Buffer.from(big.slice(0, 1000)), Buffer.from(big.slice(1000))]);
+    expect(chunked.status).toBe(413);
+    expect((await statesStatus())).toBe(200);
+  });
+});
+
+async function statesStatus(): Promise<number> {
+  return (await post('/api/v5/op', 'fetchStates', [['secure', secure]])).status;
+}
+
+describe('request size', () => {
+  // Many fields, each well under the limit of one field: only the cap on the whole body stops it.
+  const formBody = (size: number): { body: Buffer; type: string } => {
+    const boundary = 'zelvoBoundary';
+    const part = (name: string, value: Buffer | string): Buffer[] => [
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    ];
+    const chunks = part('secure', secure);
+    for (let at = 0, n = 0; at < size; at += 1 << 20, n++) chunks.push(...part(`pad${n}`, Buffer.alloc(1 << 20, 0x61)));
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+  };
+
+  it('answers 413 to a form over the limit, announced or streamed, and keeps none of it', async () => {
+    const { body, type } = formBody(bodyLimits.form + 1024);
+    const announced = await raw('POST', '/api/v5/op/?op=fetchStates', { host: '127.0.0.1', 'content-type': type, 'content-length': body.length }, body);
+    expect(announced.status).toBe(413);
+    expect(JSON.parse(announced.text).success).toBe(false);
+    const parts = [];
+    for (let at = 0; at < body.length; at += 1 << 20) parts.push(body.subarray(at, at + (1 << 20)));
+    const streamed = await raw('POST', '/api/v5/op/?op=fetchStates', { host: '127.0.0.1', 'content-type': type, 'transfer-encoding': 'chunked' }, parts);
+    expect(streamed.status).toBe(413);
+    const log = await requests();
+    expect(log.map((entry) => entry.op)).toEqual(['fetchStates', 'fetchStates']);
+    expect(JSON.stringify(log).length).toBeLessThan(4096);
+    expect(await statesStatus()).toBe(200);
+  });
+
+  it('answers 413 to a large body on a page address', async () => {
+    const res = await raw('GET', '/terms', { host: '127.0.0.1', 'content-length': bodyLimits.other + 1 }, Buffer.alloc(bodyLimits.other + 1));
+    expect(res.status).toBe(413);
+  });
+
+  it('keeps a form under the limit, with a long value cut in the log', async () => {
+    const long = 'é'.repeat(defaultRequestLogLimits.valueLength + 10);
+    const res = await post('/api/v3/op', 'putQuestionIssue', [['test_id', '3001'], ['question_number', '1'], ['issue_description', long], ['secure', secure]]);
+    expect(res.status).toBe(200);
+    const [entry] = await requests();
+    const logged = entry.fields.find(([name]) => name === 'issue_description')?.[1] ?? '';
+    expect(logged).toBe(`${long.slice(0, defaultRequestLogLimits.valueLength)}…[cut: 10 more characters]`);
+    expect(entry.fields.find(([name]) => name === 'secure')?.[1]).toBe(secure);
+    // The operation itself got the whole value.
+    const state = (await (await fetch(`${server.url}/__control/state`)).json()) as { issues: Array<{ description: string }> };
+    expect(state.issues.at(-1)?.description).toBe(long);
+  });
+});
+
+describe('request log limits', () => {
+  const entry = (value: string): LoggedRequest => ({ method: 'POST', path: '/api/v6/op/', op: 'getTests', fields: [['v', value]], query: { op: 'getTests' }, at: '' });
+
+  it('drops the oldest entries once the kept text passes its budget', () => {
+    const log = new RequestLog({ valueLength: 100, totalLength: 1000 });
+    for (let i = 0; i < 50; i++) log.add(entry(`${i}:${'x'.repeat(200)}`));
+    const kept = log.all();
+    expect(kept.length).toBeGreaterThan(3);
+    expect(kept.length).toBeLessThan(10);
+    expect(kept.at(-1)?.fields[0]?.[1]).toMatch(/^49:x{97}…\[cut: 103 more characters\]$/);
+    expect(kept.map((e) => Number(e.fields[0]?.[1].split(':')[0]))).toEqual(Array.from({ length: kept.length }, (_v, i) => 50 - kept.length + i));
+  });
+
+  it('keeps at most its number of entries', () => {
+    const log = new RequestLog({ entries: 3 });
+    for (let i = 0; i < 5; i++) log.add(entry(String(i)));
+    expect(log.all().map((e) => e.fields[0]?.[1])).toEqual(['2', '3', '4']);
+  });
+});
+
+describe('outside pages', () => {
+  it.each([
+    ['/store/android', 'Zelvo on Google Play'],
+    ['/store/ios', 'Zelvo on the App Store'],
+    ['/download', 'Download Zelvo'],
+  ])('serves %s as a small page', async (path, title) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain(`<title>${title}</title>`);
+  });
+
+  it('names the latest build of each store, and links both stores from the download page', async () => {
+    await control('state', { latestBuild: { android: 7, ios: 9 } });
+    expect(await (await fetch(`${server.url}/store/android`)).text()).toContain('<strong data-latest-build>7</strong>');
+    expect(await (await fetch(`${server.url}/store/ios`)).text()).toContain('<strong data-latest-build>9</strong>');
+    const download = await (await fetch(`${server.url}/download`)).text();
+    expect(download).toContain(`href="${server.url}/store/android"`);
+    expect(download).toContain(`href="${server.url}/store/ios"`);
   });
 });

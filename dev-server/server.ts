@@ -6,9 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { DevState, RequestError, type Fixtures, type StudentRecord } from './dev_state.ts';
 import { FaultError, FaultInjector, faultKeys, parseFault, type Fault } from './fault_injector.ts';
 import { MediaLibrary, type MediaFile, type MediaManifest } from './media_library.ts';
-import { FormError, drain, formValue, readForm, readText, type ParsedForm } from './multipart_form.ts';
+import { FormError, announcedTooLarge, bodyLimits, drain, formValue, readForm, readText, type ParsedForm } from './multipart_form.ts';
 import { toJsonText } from './ordered_map.ts';
 import { RequestLog, type LoggedRequest } from './request_log.ts';
+import { downloadPage, storePage } from './store_pages.ts';
 import { termsPage } from './terms_page.ts';
 
 export interface DevServerOptions {
@@ -163,6 +164,21 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
+function isLoopbackHostname(hostname: string): boolean {
+  const name = hostname.toLowerCase();
+  return name === 'localhost' || name === '[::1]' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/**
+ * A Host header that names this machine: 127.x.x.x, [::1] or localhost, with any port. A page
+ * that reaches us through a name of its own (DNS rebinding) sends that name instead.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(host.trim());
+  return match !== null && isLoopbackHostname(match[1] as string);
+}
+
 /** Origins the app runs under: the Vite dev server and preview, Capacitor's web views, tests. */
 export function isLoopbackOrigin(origin: string | undefined): boolean {
   if (!origin) return false;
@@ -170,7 +186,7 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   try {
     const url = new URL(origin);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    return url.hostname === 'localhost' || url.hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
+    return isLoopbackHostname(url.hostname);
   } catch {
     return false;
   }
@@ -268,7 +284,7 @@ class DevServer {
     try {
       url = new URL(req.url ?? '/', 'http://127.0.0.1');
     } catch {
-      drain(req);
+      drain(req, bodyLimits.other);
       this.sendJson(req, res, 400, { success: false, message: 'Malformed request address' });
       return;
     }
@@ -276,13 +292,13 @@ class DevServer {
     try {
       pathname = decodeURIComponent(url.pathname);
     } catch {
-      drain(req);
+      drain(req, bodyLimits.other);
       this.sendJson(req, res, 400, { success: false, message: 'Malformed request address' });
       return;
     }
 
     if (req.method === 'OPTIONS') {
-      drain(req);
+      drain(req, bodyLimits.other);
       res.statusCode = 204;
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS');
       const asked = req.headers['access-control-request-headers'];
@@ -306,12 +322,15 @@ class DevServer {
     let formError: FormError | undefined;
     if (req.method === 'POST' && (apiMatch || isUpload)) {
       try {
-        form = await readForm(req);
+        form = await readForm(req, bodyLimits.form);
       } catch (error) {
         formError = error instanceof FormError ? error : new FormError(String(error));
       }
+    } else if (announcedTooLarge(req, bodyLimits.other)) {
+      formError = new FormError(`The request body is larger than ${bodyLimits.other} bytes`, 413);
+      drain(req, bodyLimits.other);
     } else {
-      drain(req);
+      drain(req, bodyLimits.other);
     }
 
     const entry: LoggedRequest = {
@@ -328,6 +347,8 @@ class DevServer {
     this.log.add(entry);
 
     if (formError) {
+      // The rest of an oversized body is not read, so the connection cannot carry another request.
+      if (formError.status === 413) res.setHeader('Connection', 'close');
       this.sendJson(req, res, formError.status, { success: false, message: formError.message });
       return;
     }
@@ -423,6 +444,15 @@ class DevServer {
       this.sendText(res, fault?.status ?? 200, termsPage(), 'text/html; charset=utf-8');
       return;
     }
+    const store = /^\/store\/(android|ios)\/?$/.exec(pathname);
+    if (store || pathname === '/download' || pathname === '/download/') {
+      const { appVersion } = this.state;
+      const page = store
+        ? storePage(store[1] as 'android' | 'ios', store[1] === 'ios' ? appVersion.ios_latest : appVersion.android_latest)
+        : downloadPage(`${this.origin(req)}/store/android`, `${this.origin(req)}/store/ios`);
+      this.sendText(res, fault?.status ?? 200, page, 'text/html; charset=utf-8');
+      return;
+    }
     const config = /^\/video\/([^/]+)\/config$/.exec(pathname);
     if (config) {
       const value = this.state.videoConfig(config[1]);
@@ -481,20 +511,35 @@ class DevServer {
 
   /* ----- control endpoint ----- */
 
+  /**
+   * Only tests on this machine steer the server: the peer, the Host it was reached under and
+   * the page it came from (if any) must all be loopback, and a body must be JSON. A page of
+   * another origin can post a form or plain text without a preflight, and a rebound DNS name
+   * reaches 127.0.0.1 under its own Host.
+   */
   private async control(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      drain(req);
+    const origin = req.headers.origin;
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host) || (origin !== undefined && !isLoopbackOrigin(origin))) {
+      drain(req, bodyLimits.control);
       this.sendJson(req, res, 403, { ok: false, error: 'The control endpoint answers loopback clients only' });
       return;
     }
     const route = `${req.method} ${pathname}`;
     let body: unknown = undefined;
     if (req.method === 'POST') {
+      const mediaType = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+      if (mediaType !== 'application/json') {
+        drain(req, bodyLimits.control);
+        this.sendJson(req, res, 415, { ok: false, error: 'The control endpoint takes Content-Type: application/json' });
+        return;
+      }
       let text: string;
       try {
-        text = await readText(req);
+        text = await readText(req, bodyLimits.control);
       } catch (error) {
-        this.sendJson(req, res, 400, { ok: false, error: (error as Error).message });
+        const status = error instanceof FormError ? error.status : 400;
+        if (status === 413) res.setHeader('Connection', 'close');
+        this.sendJson(req, res, status, { ok: false, error: (error as Error).message });
         return;
       }
       if (text.trim() !== '') {
@@ -506,7 +551,7 @@ class DevServer {
         }
       }
     } else {
-      drain(req);
+      drain(req, bodyLimits.control);
     }
     switch (route) {
       case 'GET /__control/health':

@@ -3,7 +3,7 @@
 // runner and its workers share the base through the environment.
 import { portsFrom } from '../scripts/services.mjs';
 
-process.env.ZELVO_E2E_PORT_BASE ??= String(20_000 + 10 * Math.floor(Math.random() * 3_000));
+process.env.ZELVO_E2E_PORT_BASE ??= String(20_000 + 10 * Math.floor(Math.random() * 1_200));
 
 export const ports = portsFrom(Number(process.env.ZELVO_E2E_PORT_BASE));
 export const APP_URL = `http://127.0.0.1:${ports.app}`;

@@ -86,11 +86,19 @@ test.describe('with a signed-in student', () => {
     // Tapping outside does not dismiss it.
     await page.mouse.click(10, 10);
     await expect(page.getByText('Please update your app', { exact: true })).toBeVisible();
+    const storePage = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByText('Please update your app', { exact: true })).toBeVisible();
     await expect(dialog.first()).toBeVisible();
     const launched = await page.evaluate(() => (window.zelvoPlatform?.urlLauncher as unknown as { launched: string[] }).launched);
     expect(launched.length).toBe(1);
+    // The stand-in's store page opens in its own tab instead of a 404.
+    const store = await storePage;
+    await expect(store.getByRole('heading', { name: 'Zelvo' })).toBeVisible();
+    expect(store.url()).toBe(launched[0]);
+    await expect(store).toHaveTitle('Zelvo on Google Play');
+    await screenshot(store, 'store_page');
+    await store.close();
   });
 
   test('a build equal to the minimum is not out of date', async ({ page }) => {

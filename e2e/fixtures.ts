@@ -7,7 +7,7 @@ import { seedAuthEmulator, latestVerificationCode } from '../scripts/seed_auth_e
 
 import { AUTH_EMULATOR, DEV_SERVER } from './e2e_ports.ts';
 
-export { DEV_SERVER };
+export { AUTH_EMULATOR, DEV_SERVER };
 export const ENROLLED = { uid: 'student-enrolled', national: '9876543210', phone: '+919876543210' };
 export const INCOMPLETE = { uid: 'student-incomplete', national: '9876543211', phone: '+919876543211' };
 export const NO_ACCOUNT = { national: '9876543212', phone: '+919876543212' };
@@ -93,7 +93,13 @@ export async function expectHomeOnFeatured(page: Page): Promise<void> {
   }
 }
 
-export const test = base.extend<{ cleanServices: void; outsideRequests: string[] }>({
+declare global {
+  interface Window {
+    __zelvoCspViolation?: (report: string) => void;
+  }
+}
+
+export const test = base.extend<{ cleanServices: void; outsideRequests: string[]; cspViolations: string[] }>({
   // Every test starts from the seeded stand-in server and emulator.
   cleanServices: [
     // eslint-disable-next-line no-empty-pattern
@@ -123,6 +129,30 @@ export const test = base.extend<{ cleanServices: void; outsideRequests: string[]
       await use(outside);
       if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('console', { body: consoleLines.join('\n'), contentType: 'text/plain' });
       expect(outside, 'requests that left loopback').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every page of the test reports what its Content-Security-Policy refused; a test with any fails.
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__zelvoCspViolation', (source, report: string) => {
+        violations.push(`${report} (page ${source.page?.url() ?? 'unknown'})`);
+      });
+      await context.addInitScript(() => {
+        window.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+            void window.__zelvoCspViolation?.(`${event.effectiveDirective} refused ${event.blockedURI || 'an inline source'}${where}`);
+          },
+          true,
+        );
+      });
+      await use(violations);
+      // A report is sent asynchronously; give the last ones a moment to arrive.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -12,7 +12,15 @@ export interface ServicePorts {
 }
 export const DEFAULT_PORTS: Readonly<ServicePorts>;
 export function portsFrom(base: number): ServicePorts;
-export function buildApp(options?: { quiet?: boolean; ports?: ServicePorts; outDir?: string; settings?: Record<string, string> }): void;
+export const TEST_BUILD_SETTINGS: Readonly<Record<'VITE_ZELVO_TEST_HOOKS' | 'ZELVO_SOURCEMAP', string>>;
+export function buildEnv(options?: {
+  ports?: ServicePorts;
+  settings?: Record<string, string>;
+  release?: boolean;
+  base?: Record<string, string | undefined>;
+}): Record<string, string | undefined>;
+export function buildApp(options?: { quiet?: boolean; ports?: ServicePorts; outDir?: string; settings?: Record<string, string>; release?: boolean }): void;
+export function inspectBuild(dir: string): { sourceMaps: string[]; testHooks: boolean; policy: string | null };
 export function resolveStaticPath(dir: string, requestUrl: string): string | null | undefined;
 export interface RunningServices {
   appUrl: string;

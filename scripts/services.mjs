@@ -2,7 +2,7 @@
 // server, the Auth emulator (seeded) and a static server for dist/. Used by
 // `npm start`, the end-to-end tests and the start-up benchmark.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,11 +24,25 @@ export function portsFrom(base) {
 
 const bin = (path) => join(ROOT, 'node_modules', path);
 
-/** Builds the app into `outDir` (dist/ by default), pointed at the services on `ports`. */
-export function buildApp({ quiet = false, ports = DEFAULT_PORTS, outDir = join(ROOT, 'dist'), settings = {} } = {}) {
-  const env = { ...process.env, ...settings };
+/**
+ * What the builds of the local services add to a release build: the page hooks that
+ * tests drive the platform stand-ins with, and source maps.
+ */
+export const TEST_BUILD_SETTINGS = Object.freeze({ VITE_ZELVO_TEST_HOOKS: '1', ZELVO_SOURCEMAP: '1' });
+
+/** The environment of one build: a test build unless `release`, pointed at the services on `ports`. */
+export function buildEnv({ ports = DEFAULT_PORTS, settings = {}, release = false, base = process.env } = {}) {
+  const env = { ...base };
+  for (const name of Object.keys(TEST_BUILD_SETTINGS)) delete env[name];
+  Object.assign(env, release ? {} : TEST_BUILD_SETTINGS, settings);
   if (ports.devServer !== DEFAULT_PORTS.devServer) env.VITE_ZELVO_API_ORIGIN = `http://${HOST}:${ports.devServer}`;
   if (ports.emulator !== DEFAULT_PORTS.emulator) env.VITE_FIREBASE_AUTH_EMULATOR_URL = `http://${HOST}:${ports.emulator}`;
+  return env;
+}
+
+/** Builds the app into `outDir` (dist/ by default), pointed at the services on `ports`. */
+export function buildApp({ quiet = false, ports = DEFAULT_PORTS, outDir = join(ROOT, 'dist'), settings = {}, release = false } = {}) {
+  const env = buildEnv({ ports, settings, release });
   // Builds into separate folders (end-to-end lanes, the benchmark) may run at the same time.
   const result = spawnSync(process.execPath, [bin('vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', ...(quiet ? ['--logLevel', 'warn'] : [])], {
     cwd: ROOT,
@@ -36,6 +50,34 @@ export function buildApp({ quiet = false, ports = DEFAULT_PORTS, outDir = join(R
     env,
   });
   if (result.status !== 0) throw new Error('vite build failed');
+}
+
+/**
+ * What a built app ships that a release must not: source maps (files, or references to
+ * them) and the page hooks of the tests; and the page's content policy, which it must have.
+ */
+export function inspectBuild(dir) {
+  const sourceMaps = [];
+  let testHooks = false;
+  const visit = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) {
+        visit(path);
+        continue;
+      }
+      if (entry.name.endsWith('.map')) sourceMaps.push(path);
+      else if (/\.(?:m?js|css)$/.test(entry.name)) {
+        const text = readFileSync(path, 'utf8');
+        if (/[#@] sourceMappingURL=/.test(text)) sourceMaps.push(path);
+        if (text.includes('zelvoPlatform')) testHooks = true;
+      }
+    }
+  };
+  visit(dir);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&quot;', '"').replaceAll('&amp;', '&') ?? null;
+  return { sourceMaps, testHooks, policy };
 }
 
 async function answers(url) {

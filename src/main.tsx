@@ -113,7 +113,8 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   // 4. The view layer.
   if (!container) throw new Error('The page has no element to show the app in');
   viewLayer = await pendingViewLayer;
-  installPlatformTestHooks();
+  // Only builds for tests carry the hooks; a release build drops them with this branch.
+  if (import.meta.env.VITE_ZELVO_TEST_HOOKS === '1') installPlatformTestHooks();
   // 5. The cloud app (fails on a platform with no options).
   await initializeCloudApp();
   // 6. The background push handler.

@@ -12,10 +12,25 @@ export function operationUrl(baseUrl: string, operation: string): string {
   return `${baseUrl}/?op=${operation}`;
 }
 
-/** SHA-256 of the UTF-8 bytes of the pass phrase, as 64 lower-case hex digits. */
-export async function secureDigest(passphrase: string = settings.securePassphrase): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(passphrase));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+/**
+ * SHA-256 of the UTF-8 bytes of the pass phrase, as 64 lower-case hex digits.
+ * A page outside a secure context (plain http from another host than
+ * loopback) has no `crypto.subtle`; there the digest is computed in script,
+ * loaded only then.
+ */
+export async function secureDigest(
+  passphrase: string = settings.securePassphrase,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): Promise<string> {
+  const bytes = new TextEncoder().encode(passphrase);
+  let digest: Uint8Array;
+  if (subtle) {
+    digest = new Uint8Array(await subtle.digest('SHA-256', bytes));
+  } else {
+    const { sha256 } = await import('@noble/hashes/sha2.js');
+    digest = sha256(bytes);
+  }
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function checkStatus(response: HttpResponse, statusMessage: string): void {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../../dev-server/server.ts';
+import { loadFixtures, startDevServer } from '../../dev-server/server.ts';
 import { JsonDecodeError, JsonReadError } from '../models/json_reading.ts';
 import { AnswersToServer, TestSetToServer, TopicMark } from '../models/v3/tests/test_completed.ts';
 import { ApiClientV4 } from './api_client_v4.ts';
@@ -359,33 +359,108 @@ describe('profile picture upload', () => {
 });
 
 describe('answers of the seeded server', () => {
-  it('checkUser reads the enrolled student', async () => {
+  const seed = loadFixtures();
+  const minute = 60_000;
+
+  it('checkUser reads the enrolled student, the builds and the states of the seed', async () => {
     const answer = await c.v5.checkUser('student-enrolled');
-    const student = answer.data[answer.data.length - 1];
-    expect(student).toMatchObject({ mobile: '+919876543210', courses: 'ZC101' });
-    expect(answer.states.length).toBeGreaterThan(0);
-    expect(typeof answer.appVersion.androidMinimum).toBe('number');
+    const enrolled = seed.accounts.students.find((s) => s.uid === 'student-enrolled');
+    expect(answer.data.map((u) => [u.name, u.mobile, u.courses, u.token])).toEqual([[enrolled?.name, enrolled?.mobile, enrolled?.courses, enrolled?.token]]);
+    const { appVersion } = seed.accounts;
+    expect(answer.appVersion).toMatchObject({
+      androidMinimum: appVersion.android_minimum,
+      iosMinimum: appVersion.ios_minimum,
+      androidLatest: appVersion.android_latest,
+      iosLatest: appVersion.ios_latest,
+    });
+    expect(answer.states).toEqual(seed.accounts.states);
+    expect(await c.v5.fetchStates()).toEqual(seed.accounts.states);
   });
 
-  it('getTests and getTestSets read the seeded tests and their questions', async () => {
+  it('getTests reads the seeded tests against the stand-in clock, and getTestSets their questions', async () => {
     const tests = await c.v6.getTests('student-enrolled', 'mt', 'ZC101');
-    expect(tests.serverTime).toBeInstanceOf(Date);
-    const test = tests.activeTests[0];
-    expect(test).toBeDefined();
-    const sets = await c.v6.getTestSets(test?.setId, test?.questionsBatchId);
-    expect(sets.length).toBeGreaterThan(0);
-    expect(sets[0]?.questionsArray.length).toBeGreaterThan(0);
+    // The stand-in answers with its own clock; an unread "server_time" would leave the epoch.
+    expect(Math.abs(tests.serverTime.getTime() - Date.now())).toBeLessThan(5 * minute);
+    const seeded = seed.tests.tests.filter((t) => t.type === 'mt' && t.course_id === 'ZC101');
+    expect(tests.activeTests.map((t) => [t.id, t.title, t.setId, t.questionsBatchId, t.duration, t.correctAnswerMark, t.wrongAnswerMark])).toEqual(
+      seeded.map((t) => [t.id, t.title, t.set_id, t.questions_batch_id, t.duration, t.correct_answer_mark, t.wrong_answer_mark]),
+    );
+    // Windows are relative to the moment of the seed, which is at most a few seconds before the clock.
+    const first = tests.activeTests[0];
+    const window = seeded[0]?.window;
+    expect(Math.abs((first?.validFrom.getTime() ?? 0) - (tests.serverTime.getTime() + (window?.from_minutes ?? NaN) * minute))).toBeLessThan(minute);
+    expect(Math.abs((first?.validTo.getTime() ?? 0) - (tests.serverTime.getTime() + (window?.to_minutes ?? NaN) * minute))).toBeLessThan(minute);
+    // The seed's one attempt: test 3003, scored by the stand-in from its answers.
+    expect(tests.attendedTests.map((t) => [t.id, t.historyId, t.marks, t.totalTime, t.attemptCount, t.isResultPublished, t.questionSetId])).toEqual([
+      [3003, 9001, 5.5, 17, 1, true, 5003],
+    ]);
+
+    const sets = await c.v6.getTestSets(first?.setId, first?.questionsBatchId);
+    expect(sets.map((s) => [s.id, s.setTitle, s.setPositiveMark, s.setNegativeMark, s.questionsArray.map((q) => q.id)])).toEqual(
+      seeded[0]?.sets.map((s) => [s.id, s.set_title, s.set_positive_mark, s.set_negative_mark, s.questions]),
+    );
+    const question = seed.tests.questions.find((q) => q.id === sets[0]?.questionsArray[0]?.id);
+    expect(sets[0]?.questionsArray[0]).toMatchObject({
+      questionNo: question?.question_no,
+      question: question?.question,
+      option4: question?.option_4,
+      rightAnswer: question?.right_answer,
+      explenation: question?.explenation,
+      topic: question?.topic,
+    });
   });
 
   it('the catalogue operations read the seed', async () => {
+    const { catalogue } = seed;
     const first = await c.v6.getFirstFetch();
-    expect(first.courseBundles.length).toBeGreaterThan(0);
-    const variants = await c.v4.getBundleDetails(first.courseBundles[0]?.id);
-    expect(variants.length).toBeGreaterThan(0);
-    expect((await c.v2.fetchDynamicCourses()).length).toBeGreaterThan(0);
-    expect((await c.v2.fetchOnlineCourse('ZC101')).data).toBeDefined();
-    expect((await c.v1.fetchBanners()).datas.length).toBeGreaterThan(0);
-    expect((await c.v5.fetchStates()).length).toBeGreaterThan(0);
+    expect(first.courseBundles.map((b) => [b.id, b.title])).toEqual(catalogue.bundles.map((b) => [b.id, b.title]));
+    expect([...first.bundleCategories.keys()]).toEqual(catalogue.bundle_categories.map((category) => category.name));
+    expect([...first.featuredCourses].map(([title, courses]) => [title, courses.map((course) => course.courseId)])).toEqual(
+      catalogue.featured_sections.map((section) => [section.title, section.courses]),
+    );
+    const variants = await c.v4.getBundleDetails(catalogue.bundles[0]?.id);
+    expect(variants.map((v) => v.language)).toEqual(catalogue.bundles[0]?.variants.map((v) => v.language));
+    expect((await c.v2.fetchDynamicCourses()).map((course) => [course.courseId, course.title, course.fee])).toEqual(
+      catalogue.courses.map((course) => [course.course_id, course.title, course.fee]),
+    );
+    const content = (await c.v2.fetchOnlineCourse('ZC101')).data;
+    const seededContent = seed.content.courses.ZC101;
+    expect(content.onlineClassVideos.map((v) => [v.vimeoVideoId, v.caption, v.topics])).toEqual(
+      seededContent?.online_class_videos.map((v) => [v.vimeo_video_id, v.caption, v.topics]),
+    );
+    expect(content.pdfs.map((pdf) => pdf.caption)).toEqual(seededContent?.pdfs.map((pdf) => pdf.caption));
+    expect(content.schedules.map((schedule) => schedule.topic)).toEqual(seededContent?.schedules.map((schedule) => schedule.topic));
+    expect(content.toppers).toHaveLength(seededContent?.toppers.length ?? -1);
+    expect((await c.v1.fetchBanners()).datas.map((b) => [b.id, b.image, b.url])).toEqual(
+      catalogue.banners.map((b) => [b.id, b.image, b.url.replace('{{origin}}', server.url)]),
+    );
+  });
+});
+
+describe('refusals of the stand-in', () => {
+  // A refusal must come in the shape the records read, so the caller sees the operation's own outcome.
+  it.each([
+    ['getAnalytics of an attempt that is not the student\'s', (c: Clients) => c.v6.getAnalytics({ uid: 'student-incomplete', historyId: 9001, questionSetId: 5003, testId: 3003 })],
+    ['getAnalytics of another question set', (c: Clients) => c.v6.getAnalytics({ uid: 'student-enrolled', historyId: 9001, questionSetId: 5001, testId: 3003 })],
+    ['getSetQuestions of no test', (c: Clients) => c.v6.getTestSets(4242, 4343)],
+  ])('%s fails with "Request failed"', async (_n, call) => {
+    await expectApiFailure(call(c), 'Request failed');
+  });
+
+  it.each([
+    ['testCompleted of an unknown test', (c: Clients) => c.v6.testCompleted({ testId: 9999, uid: 'student-enrolled', date: new Date(), totalTime: 1, marks: 0, testSets: [] }), false],
+    ['registerUser of an existing account', (c: Clients) => c.v5.registerUser({ name: 'Asha', uid: 'student-enrolled' }), false],
+    ['makeInActive of an open test', (c: Clients) => c.tests.makeTestInActive(3013), false],
+    ['putQuestionIssue of an unknown question', (c: Clients) => c.v3.putTestIssue(3001, 999, 'x'), false],
+    ['getBundleDetails of an unknown bundle', (c: Clients) => c.v4.getBundleDetails(999), []],
+  ] as [string, (c: Clients) => Promise<unknown>, unknown][])('%s completes with its refusal', async (_n, call, expected) => {
+    await expect(call(c)).resolves.toEqual(expected);
+  });
+
+  it('fetchOnlineCourse of an unknown course reads as a course with nothing in it', async () => {
+    const answer = await c.v2.fetchOnlineCourse('ZC999');
+    expect(answer.success).toBe(false);
+    expect([answer.data.onlineClassVideos, answer.data.pdfs, answer.data.toppers]).toEqual([[], [], []]);
   });
 });
 

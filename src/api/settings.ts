@@ -5,27 +5,23 @@
 // The pass phrase behind the "secure" form field is read here and used only to
 // compute its digest; it must never be logged or shown.
 
-type Env = Partial<Record<string, string>>;
-
-const env: Env = (import.meta.env as Env | undefined) ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
-}
+export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export type TargetPlatform = 'android' | 'ios';
-
-function platformSetting(): TargetPlatform {
-  const value = setting('VITE_ZELVO_PLATFORM', 'android').toLowerCase();
-  return value === 'ios' ? 'ios' : 'android';
+/** A comma-separated list setting, blanks dropped. */
+function listSetting(value: string): readonly string[] {
+  return Object.freeze(
+    value
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== ''),
+  );
 }
 
-const apiOrigin = withoutTrailingSlash(setting('VITE_ZELVO_API_ORIGIN', 'http://127.0.0.1:8710'));
+export type TargetPlatform = 'android' | 'ios';
 
 /** Version paths of the API server's operation endpoints. */
 export const apiVersionPaths = {
@@ -52,6 +48,12 @@ export interface Settings {
   readonly storageBaseUrl: string;
   /** Web host (default course banner, topper photos), ends with "/". */
   readonly webImageBaseUrl: string;
+  /** Video host whose "/video/<id>/config" lists a video's streams, without a trailing "/". */
+  readonly videoHostUrl: string;
+  /** Further origins the video host streams and downloads from (its CDN); the page may load media there. */
+  readonly videoStreamOrigins: readonly string[];
+  /** Further origins whose pages the in-app web view may show (banner links), beside the web and terms hosts. */
+  readonly webViewOrigins: readonly string[];
   readonly termsUrl: string;
   readonly supportWhatsAppNumber: string;
   readonly supportPhoneNumbers: readonly string[];
@@ -65,33 +67,45 @@ export interface Settings {
   readonly targetPlatform: TargetPlatform;
 }
 
-export const settings: Settings = Object.freeze({
-  apiOrigin,
-  apiBaseUrls: Object.freeze({
-    v1: apiOrigin + apiVersionPaths.v1,
-    v2: apiOrigin + apiVersionPaths.v2,
-    v3: apiOrigin + apiVersionPaths.v3,
-    v4: apiOrigin + apiVersionPaths.v4,
-    v5: apiOrigin + apiVersionPaths.v5,
-    v6: apiOrigin + apiVersionPaths.v6,
-  }),
-  profilePicUploadUrl: apiOrigin + apiVersionPaths.v3 + '/profile_img_upload.php',
-  securePassphrase: setting('VITE_ZELVO_SECURE_PASSPHRASE', 'zelvo-dev-passphrase'),
-  storageBaseUrl: setting('VITE_ZELVO_STORAGE_BASE_URL', apiOrigin + '/storage/'),
-  webImageBaseUrl: setting('VITE_ZELVO_WEB_IMAGE_BASE_URL', apiOrigin + '/web/'),
-  termsUrl: setting('VITE_ZELVO_TERMS_URL', apiOrigin + '/terms'),
-  supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '910000000000'),
-  supportPhoneNumbers: Object.freeze(
-    setting('VITE_ZELVO_SUPPORT_PHONE_NUMBERS', '+91 00000 00001,+91 00000 00002')
-      .split(',')
-      .map((n) => n.trim())
-      .filter((n) => n !== ''),
-  ),
-  supportEmail: setting('VITE_ZELVO_SUPPORT_EMAIL', 'support@zelvo.invalid'),
-  companyName: setting('VITE_ZELVO_COMPANY_NAME', 'Zelvo Learning'),
-  companyAddress: setting('VITE_ZELVO_COMPANY_ADDRESS', 'Zelvo Learning, 1 Example Road, Kochi, Kerala 682001'),
-  playStoreUrl: setting('VITE_ZELVO_PLAY_STORE_URL', apiOrigin + '/store/android'),
-  appStoreUrl: setting('VITE_ZELVO_APP_STORE_URL', apiOrigin + '/store/ios'),
-  shareDownloadUrl: setting('VITE_ZELVO_SHARE_DOWNLOAD_URL', apiOrigin + '/store/android'),
-  targetPlatform: platformSetting(),
-});
+/**
+ * The settings of one build from its environment (import.meta.env in the app; the same
+ * variables in the build's own config, which derives the page's content policy from them).
+ */
+export function settingsFrom(env: SettingsEnv): Settings {
+  const setting = (name: string, fallback: string): string => {
+    const value = env[name];
+    return typeof value !== 'string' || value === '' ? fallback : value;
+  };
+  const apiOrigin = withoutTrailingSlash(setting('VITE_ZELVO_API_ORIGIN', 'http://127.0.0.1:8710'));
+  const platform = setting('VITE_ZELVO_PLATFORM', 'android').toLowerCase();
+  return Object.freeze({
+    apiOrigin,
+    apiBaseUrls: Object.freeze({
+      v1: apiOrigin + apiVersionPaths.v1,
+      v2: apiOrigin + apiVersionPaths.v2,
+      v3: apiOrigin + apiVersionPaths.v3,
+      v4: apiOrigin + apiVersionPaths.v4,
+      v5: apiOrigin + apiVersionPaths.v5,
+      v6: apiOrigin + apiVersionPaths.v6,
+    }),
+    profilePicUploadUrl: apiOrigin + apiVersionPaths.v3 + '/profile_img_upload.php',
+    securePassphrase: setting('VITE_ZELVO_SECURE_PASSPHRASE', 'zelvo-dev-passphrase'),
+    storageBaseUrl: setting('VITE_ZELVO_STORAGE_BASE_URL', apiOrigin + '/storage/'),
+    webImageBaseUrl: setting('VITE_ZELVO_WEB_IMAGE_BASE_URL', apiOrigin + '/web/'),
+    videoHostUrl: withoutTrailingSlash(setting('VITE_ZELVO_VIDEO_HOST_URL', apiOrigin)),
+    videoStreamOrigins: listSetting(setting('VITE_ZELVO_VIDEO_STREAM_ORIGINS', '')),
+    webViewOrigins: listSetting(setting('VITE_ZELVO_WEB_VIEW_ORIGINS', '')),
+    termsUrl: setting('VITE_ZELVO_TERMS_URL', apiOrigin + '/terms'),
+    supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '910000000000'),
+    supportPhoneNumbers: listSetting(setting('VITE_ZELVO_SUPPORT_PHONE_NUMBERS', '+91 00000 00001,+91 00000 00002')),
+    supportEmail: setting('VITE_ZELVO_SUPPORT_EMAIL', 'support@zelvo.invalid'),
+    companyName: setting('VITE_ZELVO_COMPANY_NAME', 'Zelvo Learning'),
+    companyAddress: setting('VITE_ZELVO_COMPANY_ADDRESS', 'Zelvo Learning, 1 Example Road, Kochi, Kerala 682001'),
+    playStoreUrl: setting('VITE_ZELVO_PLAY_STORE_URL', apiOrigin + '/store/android'),
+    appStoreUrl: setting('VITE_ZELVO_APP_STORE_URL', apiOrigin + '/store/ios'),
+    shareDownloadUrl: setting('VITE_ZELVO_SHARE_DOWNLOAD_URL', apiOrigin + '/download'),
+    targetPlatform: platform === 'ios' ? 'ios' : 'android',
+  });
+}
+
+export const settings: Settings = settingsFrom((import.meta.env as SettingsEnv | undefined) ?? {});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   JsonDecodeError,
+  JsonNumber,
   JsonObject,
   JsonReadError,
   asObject,
@@ -21,6 +22,7 @@ import {
   readTextAsDecimal,
   readTextForm,
   readTextList,
+  type JsonValue,
 } from './json_reading.ts';
 
 /** The object of `{"k": <valueText>}`, or `{}` when valueText is undefined. */
@@ -60,6 +62,41 @@ describe('decoding', () => {
     const json = asObject(decodeJson(text));
     if (expected === fails) expect(() => read(json, 'k')).toThrow(JsonReadError);
     else expect(read(json, 'k')).toEqual(expected);
+  });
+
+  // Numbers with more than 15 significant digits may round to a whole value;
+  // each must still read as it was written, wherever it stands in the text.
+  it.each([
+    ['17 digits rounding up to 2', '{"k":1.99999999999999999}', (j: JsonObject) => j.get('k'), 2],
+    ['17 digits rounding up, negative', '{"k":-1.99999999999999999}', (j: JsonObject) => j.get('k'), -2],
+    ['19 digits rounding up to 10', '{"k":9.999999999999999999}', (j: JsonObject) => j.get('k'), 10],
+    ['a fraction past 16 digits before the point', '{"k":1234567890123456.7}', (j: JsonObject) => j.get('k'), 1234567890123456.8],
+    ['16 digits inside an array', '{"a":[1,2.5],"k":[7.9999999999999999]}', (j: JsonObject) => (j.get('k') as JsonValue[])[0], 8],
+    ['16 digits in a nested object', '{"o":{"k":99.99999999999999999}}', (j: JsonObject) => readObject(j, 'o', (o) => o.get('k')), 100],
+  ] as [string, string, (j: JsonObject) => JsonValue | undefined, number][])('a number of %s is no integer', (_n, text, pick, value) => {
+    const json = asObject(decodeJson(text));
+    const number = pick(json);
+    // Either a plain number that is no integer, or one that keeps its text with a fraction.
+    if (number instanceof JsonNumber) {
+      expect(number.isInteger).toBe(false);
+      expect(number.value).toBe(value);
+    } else {
+      expect(number).toBe(value);
+      expect(Number.isInteger(number)).toBe(false);
+    }
+    if (json.get('k') === number) {
+      expect(() => readInteger(json, 'k')).toThrow(JsonReadError);
+      expect(readDecimal(json, 'k')).toBe(value);
+    }
+  });
+
+  it.each([
+    ['15 significant digits with a fraction', '{"k":1.23456789012345}', readDecimal, 1.23456789012345],
+    ['15 digits, whole', '{"k":123456789012345}', readInteger, 123456789012345],
+    ['leading zeros after the point do not count', '{"k":0.000000000000000123}', readDecimal, 1.23e-16],
+    ['a long digit run in a text', '{"t":"12345678901234567890","k":4}', readInteger, 4],
+  ] as [string, string, (j: JsonObject, k: string) => unknown, unknown][])('reads %s', (_n, text, read, expected) => {
+    expect(read(asObject(decodeJson(text)), 'k')).toBe(expected);
   });
 
   it.each([

@@ -87,20 +87,23 @@ export class JsonReadError extends Error {
 
 /**
  * Whether the built-in JSON.parse may lose something of this text: a number
- * with a whole value written with a fraction or an exponent (every such
- * number either has a fraction starting with 0 or at least 16 digits before
- * its point), or an object member whose name looks like an array index
- * (JSON.parse would move it to the front). The tests look at the whole text,
- * strings included, so they may send a harmless text the slow way, never a
- * harmful one the fast way. Each is a separate search, which is far quicker
- * than one pattern with alternatives.
+ * with a whole value written with a fraction or an exponent, or an object
+ * member whose name looks like an array index (JSON.parse would move it to
+ * the front). A number with at most 15 significant digits and no exponent
+ * reads as a whole value only when it is one, and a whole value written with
+ * a fraction has a fraction starting with 0 (3.0); with more digits the value
+ * may round to a whole one (1.99999999999999999 becomes 2), so every number
+ * with 16 significant digits or more goes the exact way. The tests look at the
+ * whole text, strings included, so they may send a harmless text the slow
+ * way, never a harmful one the fast way. Each is a separate search, which is
+ * far quicker than one pattern with alternatives.
  */
 function nativeParseMayLose(text: string): boolean {
   return (
     /\.0/.test(text) ||
     /[eE][+-]?[0-9]/.test(text) ||
     /"(?:\\u003[0-9]|[0-9])+"\s*:/.test(text) ||
-    /\.(?<=[0-9]{16}\.)/.test(text)
+    /[1-9](?:\.?[0-9]){15}/.test(text)
   );
 }
 

@@ -3,6 +3,7 @@ import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Auth, User } from 'firebase/auth';
 import { getApp } from 'firebase/app';
+import { authEmulatorUrlFrom } from './auth_emulator.ts';
 import { isNativeShell } from './native.ts';
 
 export interface AuthUser {
@@ -62,9 +63,7 @@ export function authEmulatorUrl(
   setting: string | undefined = import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL as string | undefined,
   projectId: string = (import.meta.env.VITE_FIREBASE_PROJECT_ID as string | undefined) || 'demo-zelvo',
 ): string | null {
-  if (setting !== undefined) return setting.trim() === '' ? null : setting.trim();
-  // Demo projects exist only in the emulator.
-  return projectId.startsWith('demo-') ? 'http://127.0.0.1:9099' : null;
+  return authEmulatorUrlFrom(setting, projectId);
 }
 
 function shortCode(code: unknown): string {

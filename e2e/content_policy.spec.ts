@@ -1,0 +1,41 @@
+// The built page's Content-Security-Policy: made from the build's settings, and refusing what
+// the app never does itself. Every other journey fails on any violation (fixtures.ts).
+import { AUTH_EMULATOR, DEV_SERVER, expect, test } from './fixtures.ts';
+
+test('the page carries the policy of its build settings', async ({ page }) => {
+  await page.goto('/');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const directives = new Map((policy ?? '').split(';').map((part) => {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    return [name, sources] as const;
+  }));
+  expect(directives.get('default-src')).toEqual(["'self'"]);
+  expect(directives.get('script-src')).toEqual(["'self'"]);
+  expect(directives.get('connect-src')).toEqual(expect.arrayContaining([DEV_SERVER, AUTH_EMULATOR]));
+  expect(directives.get('img-src')).toEqual(expect.arrayContaining(['data:', 'blob:', DEV_SERVER]));
+  expect(directives.get('frame-src')).toEqual([DEV_SERVER]);
+  expect(directives.get('object-src')).toEqual(["'none'"]);
+  expect(directives.get('base-uri')).toEqual(["'none'"]);
+});
+
+test('an injected inline script and a script of another origin are refused and reported', async ({ page, cspViolations }) => {
+  await page.goto('/');
+  await expect(page.getByText('Skip', { exact: true })).toBeVisible();
+  const ran = await page.evaluate(async () => {
+    const w = window as unknown as { injected?: boolean };
+    const inline = document.createElement('script');
+    inline.textContent = 'window.injected = true;';
+    document.head.append(inline);
+    const foreign = document.createElement('script');
+    foreign.src = 'http://localhost:9/evil.js';
+    document.head.append(foreign);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return w.injected === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => cspViolations.length).toBe(2);
+  expect(cspViolations.join('\n')).toContain('script-src-elem refused inline');
+  expect(cspViolations.join('\n')).toContain('script-src-elem refused http://localhost:9/evil.js');
+  // Both were this test's own doing.
+  cspViolations.length = 0;
+});
