@@ -131,10 +131,6 @@ class WriteQueue {
     });
   }
 
-  drop(keys: Iterable<VornKey>): void {
-    for (const key of keys) this.pending.delete(key);
-  }
-
   dropAll(): void {
     this.pending.clear();
   }
@@ -282,10 +278,11 @@ export class OfflineCachingHelper {
 
   /**
    * Deletes a submitted test's entries: for each batch id its own key, and its historic key
-   * only where this set holds it; last, the test's flag. Waiting writes of these keys are
-   * dropped, so none of them brings the entries back.
+   * only where this set holds it; last, the test's flag. Writes still waiting go first, so
+   * none of them brings the entries back afterwards.
    */
   clearTestCache(batchIds: ReadonlyArray<string | null | undefined>, testId: number): Promise<void> {
+    const written = this.queue().flush();
     const box = this.box();
     const keys: VornKey[] = [];
     for (const batchId of batchIds) {
@@ -296,9 +293,8 @@ export class OfflineCachingHelper {
     }
     const flag = testKey(testId);
     if (flag !== null) keys.push(flag);
-    const queue = this.queue();
-    queue.drop(keys);
-    return queue.flush().then(() => box.deleteAll(keys));
+    const deleted = box.deleteAll(keys);
+    return written.then(() => deleted);
   }
 
   /* ----- the student the entries belong to ----- */
