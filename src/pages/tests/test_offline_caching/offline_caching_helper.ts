@@ -83,6 +83,11 @@ function copyAnswers(list: readonly UserAnswer[]): UserAnswer[] {
   return list.map((a) => new UserAnswer({ question: a.question, answer: a.answer, savedForLater: a.savedForLater }));
 }
 
+/** A set's answer list as it will stand when its write runs. */
+class AnswersToWrite {
+  constructor(readonly answers: readonly UserAnswer[]) {}
+}
+
 export type WriteScheduler = (task: () => void) => void;
 
 /**
@@ -138,7 +143,9 @@ class WriteQueue {
   /** Writes what is waiting now; the result completes with the last write. */
   flush(): Promise<void> {
     if (this.pending.size === 0) return this.last;
-    const entries = new Map(this.pending);
+    // Lists are copied only now, once per write however many taps it carries.
+    const entries = new Map<VornKey, unknown>();
+    for (const [key, value] of this.pending) entries.set(key, value instanceof AnswersToWrite ? copyAnswers(value.answers) : value);
     this.pending.clear();
     let write: Promise<void>;
     try {
@@ -257,11 +264,11 @@ export class OfflineCachingHelper {
   }
 
   /**
-   * Writes a set's answers, then its seconds, as one write on the next task. The list is
-   * copied now: later taps do not change what this write stores.
+   * Writes a set's answers, then its seconds, as one write on the next task. The list is taken
+   * as it stands then: the answers change in place, and the latest state is what must be kept.
    */
   updateAnswersCache(answers: readonly UserAnswer[], slot: SetCacheSlot, seconds: number | null): void {
-    const entries: Array<[VornKey, unknown]> = [[slot.key, copyAnswers(answers)]];
+    const entries: Array<[VornKey, unknown]> = [[slot.key, new AnswersToWrite(answers)]];
     if (seconds !== null) entries.push([slot.timeKey, Math.max(0, Math.trunc(seconds))]);
     this.queue().set(entries);
   }
