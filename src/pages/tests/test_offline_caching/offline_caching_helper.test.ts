@@ -162,6 +162,11 @@ describe('writes', () => {
     expect(box.writes).toEqual([['1240', 't1240']]);
     expect((box.entries.get('1240') as UserAnswer[]).map((a) => a.answer)).toEqual([1, 2]);
     expect(box.entries.get('t1240')).toBe(295);
+    // A clock save waiting before a tap still goes behind the tap's answers.
+    cache.updateTimeCache(slot, 290);
+    cache.updateAnswersCache(list, slot, 288);
+    scheduler.run();
+    expect(box.writes.at(-1)).toEqual(['1240', 't1240']);
   });
 
   it('keeps the flag under the integer key apart from a set stored under the bare test id', async () => {

@@ -52,16 +52,10 @@ export class SetCacheSlot {
     readonly testId: number,
     readonly batchId: string | null | undefined,
     readonly key: string,
-    /** Whether the owner mark of a historic key has been written. */
-    public marked: boolean,
   ) {}
 
   get timeKey(): string {
     return timeKey(this.key);
-  }
-
-  get isHistoric(): boolean {
-    return this.key === historicSetKey(this.testId, this.batchId);
   }
 }
 
@@ -112,8 +106,8 @@ export function nextTaskScheduler(): WriteScheduler {
 
 /**
  * The writes waiting for the next task, one queue per box. Writes of the same key merge (the
- * newest value wins), and the whole queue goes to the box as one put, in the order the keys
- * were first written; so a tap costs no encoding before its repaint, and a burst of taps
+ * newest value wins), and the whole queue goes to the box as one put, in the order of the
+ * latest writes; so a tap costs no encoding before its repaint, and a burst of taps
  * costs one write.
  */
 class WriteQueue {
@@ -127,7 +121,11 @@ class WriteQueue {
   ) {}
 
   set(entries: ReadonlyArray<readonly [VornKey, unknown]>): void {
-    for (const [key, value] of entries) this.pending.set(key, value);
+    for (const [key, value] of entries) {
+      // A key moves to the end, so a set's answers stay ahead of its seconds.
+      this.pending.delete(key);
+      this.pending.set(key, value);
+    }
     if (this.scheduled) return;
     this.scheduled = true;
     this.schedule(() => {
@@ -222,12 +220,12 @@ export class OfflineCachingHelper {
       const own = ownSetKey(testId, batchId);
       const historic = historicSetKey(testId, batchId);
       const me = ownerText(testId, batchId);
-      const ownSlot = (): SetCacheSlot => new SetCacheSlot(testId, batchId, own, true);
+      const ownSlot = (): SetCacheSlot => new SetCacheSlot(testId, batchId, own);
       if (box.containsKey(own) || box.containsKey(timeKey(own))) return ownSlot();
       const owner = box.get<unknown>(ownerKey(historic), null);
       if (owner === me) {
         taken.add(historic);
-        return new SetCacheSlot(testId, batchId, historic, true);
+        return new SetCacheSlot(testId, batchId, historic);
       }
       if (owner !== null || taken.has(historic) || set.questionsArray.length === 0) return ownSlot();
       const list = box.get<unknown>(historic, null);
@@ -236,7 +234,7 @@ export class OfflineCachingHelper {
       if (!free && !mine) return ownSlot();
       taken.add(historic);
       marks.push([ownerKey(historic), me]);
-      return new SetCacheSlot(testId, batchId, historic, true);
+      return new SetCacheSlot(testId, batchId, historic);
     });
     if (marks.length > 0) this.queue().set(marks);
     return slots;
