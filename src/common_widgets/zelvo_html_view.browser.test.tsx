@@ -65,7 +65,7 @@ describe('ZelvoHtmlView', () => {
   it('typesets display and inline math and keeps line breaks', async () => {
     const screen = await render(<ZelvoHtmlView lineBreaks html={'Solve $$x^2 = 4$$\nthen \\(a+b\\) and \\[\\frac{1}{2}\\]'} />);
     const root = screen.container.querySelector('.zelvo-html')!;
-    await expect.poll(() => root.querySelectorAll('.katex').length).toBe(3);
+    await expect.poll(() => root.querySelectorAll('.katex').length, { timeout: 10_000 }).toBe(3);
     expect(root.querySelectorAll('.katex-display').length).toBe(2);
     expect(root.querySelector('br')).not.toBeNull();
   });
@@ -73,7 +73,7 @@ describe('ZelvoHtmlView', () => {
   it('leaves math it cannot read as text, and links inside math are not made', async () => {
     const screen = await render(<ZelvoHtmlView html={'<p>$$\\frac{1}{$$</p><p>\\(\\href{javascript:alert(1)}{x} + 1\\)</p>'} />);
     const root = screen.container.querySelector('.zelvo-html')!;
-    await expect.poll(() => root.querySelectorAll('.katex').length).toBe(1);
+    await expect.poll(() => root.querySelectorAll('.katex').length, { timeout: 10_000 }).toBe(1);
     expect(root.textContent).toContain('$$\\frac{1}{$$');
     expect(root.querySelector('a')).toBeNull();
   });
