@@ -265,6 +265,34 @@ describe('submission and analytics', () => {
     });
   });
 
+  it('shows beside the client\'s marks the marks it computes from the submitted answers', async () => {
+    // The client claims 7.5 for set A; its answers are worth 2 + 2 - 0.5 + 2 = 5.5.
+    await dev.json(v6, 'testCompleted', submission(3001, 'student-enrolled', '8.5', mock1Sets, '24'));
+    const attempt = (await (await fetch(`${dev.url}/__control/state`)).json()).attempts.at(-1);
+    expect(attempt.sets.map((set: { mark: number }) => set.mark)).toEqual([7.5, 1]);
+    expect(attempt.computed).toEqual({
+      marks: 6.5,
+      sets: [
+        {
+          setId: 6001,
+          mark: 5.5,
+          topicMarks: [
+            { mark: 3.5, topic: 'Teaching Aptitude' },
+            { mark: 2, topic: 'Research Aptitude' },
+          ],
+        },
+        expect.objectContaining({ setId: 6002 }),
+      ],
+    });
+  });
+
+  it('serves batch ids as the fixtures give them: numbers, null and texts such as 3-15', async () => {
+    const body = await dev.json(v6, 'getSetQuestions', { questions_batch_id: '7203', set_id: '5203' });
+    expect(body.data.map((set: { set_questions_batch_id: unknown }) => set.set_questions_batch_id)).toEqual([null, '3-15']);
+    const empty = await dev.json(v6, 'getSetQuestions', { questions_batch_id: '7205', set_id: '5205' });
+    expect(empty.data.map((set: { questions_array: unknown[] }) => set.questions_array.length)).toEqual([2, 0]);
+  });
+
   it('counts attempts, ranks by the best one and turns the student into the topper', async () => {
     const first = testSets([{ setId: 6001, mark: 10, timeTook: null, topics: [['Teaching Aptitude', 10]], answers: [[101, 3]] }]);
     await dev.json(v6, 'testCompleted', submission(3001, 'student-enrolled', '3.0', first));

@@ -111,7 +111,8 @@ export interface QuestionFixture {
 export interface SetFixture {
   id: number;
   set_title: string;
-  set_questions_batch_id: number;
+  /** A number, or a text such as "3-15", or null: the app keys its answer cache on it. */
+  set_questions_batch_id: number | string | null;
   set_duration: number | null;
   set_positive_mark: number | null;
   set_negative_mark: number | null;
@@ -178,7 +179,20 @@ export interface Attempt {
   totalTime: number;
   marks: number;
   sets: SubmittedSet[];
+  /** The marks the stand-in computes from the submitted answers, beside the client's. */
+  computed: ComputedMarks;
 }
+
+export interface ComputedMarks {
+  marks: number;
+  sets: Array<{ setId: number; mark: number; topicMarks: Array<{ mark: number; topic: string }> }>;
+}
+
+/** Marks kept to 6 decimals, as the app sends them. */
+const sixDecimals = (value: number): number => {
+  const rounded = Math.round(value * 1e6) / 1e6;
+  return rounded === 0 ? 0 : rounded;
+};
 
 export class RequestError extends Error {
   constructor(
@@ -270,6 +284,7 @@ export class DevState {
         totalTime: seed.total_time,
         marks: sets.reduce((sum, set) => sum + set.mark, 0),
         sets,
+        computed: this.computeMarks(test, sets),
       });
     }
   }
@@ -682,6 +697,23 @@ export class DevState {
     return { setId: set.id, mark, timeTook, topicMarks, answers: out };
   }
 
+  /** Scores the submitted answers as the app should have: what `/__control/state` shows beside the client's marks. */
+  computeMarks(test: TestFixture, sets: SubmittedSet[]): ComputedMarks {
+    const scored = sets.map((submitted) => {
+      const fixture = test.sets.find((candidate) => candidate.id === submitted.setId);
+      if (!fixture) throw new Error(`Set ${submitted.setId} does not belong to test ${test.id}`);
+      const answers: Record<string, number> = {};
+      for (const answer of submitted.answers) answers[String(answer.questionId)] = answer.answer;
+      const set = this.scoreSet(test, fixture, answers, submitted.timeTook);
+      return {
+        setId: set.setId,
+        mark: sixDecimals(set.mark),
+        topicMarks: set.topicMarks.map((entry) => ({ mark: sixDecimals(entry.mark), topic: entry.topic })),
+      };
+    });
+    return { marks: sixDecimals(scored.reduce((sum, set) => sum + set.mark, 0)), sets: scored };
+  }
+
   testCompleted(form: { testId?: string; uid?: string; date?: string; totalTime?: string; marks?: string; testSets?: string }): unknown {
     const testId = Number(form.testId);
     const test = Number.isInteger(testId) ? this.tests.get(testId) : undefined;
@@ -718,6 +750,7 @@ export class DevState {
       totalTime,
       marks,
       sets,
+      computed: this.computeMarks(test, sets),
     });
     return { success: true, message: 'Test submitted' };
   }

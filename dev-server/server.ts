@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { DevState, RequestError, type Fixtures, type StudentRecord } from './dev_state.ts';
+import { DevState, RequestError, type Fixtures, type StudentRecord, type TestsFixture } from './dev_state.ts';
 import { FaultError, FaultInjector, faultKeys, parseFault, type Fault } from './fault_injector.ts';
 import { MediaLibrary, type MediaFile, type MediaManifest } from './media_library.ts';
 import { FormError, announcedTooLarge, bodyLimits, drain, formValue, readForm, readText, type ParsedForm } from './multipart_form.ts';
@@ -34,11 +34,18 @@ function readJson<T>(name: string): T {
 }
 
 export function loadFixtures(): Fixtures {
+  const tests = readJson<TestsFixture>('tests.json');
+  // Tests that show the answer cache's, clock's and scoring's hard cases, kept apart.
+  const engine = readJson<TestsFixture>('exam_engine_tests.json');
   return {
     accounts: readJson('accounts.json'),
     catalogue: readJson('catalogue.json'),
     content: readJson('course_content.json'),
-    tests: readJson('tests.json'),
+    tests: {
+      questions: [...tests.questions, ...engine.questions],
+      tests: [...tests.tests, ...engine.tests],
+      attempts: [...tests.attempts, ...engine.attempts],
+    },
   };
 }
 
@@ -612,6 +619,7 @@ class DevServer {
         totalTime: attempt.totalTime,
         marks: attempt.marks,
         sets: attempt.sets,
+        computed: attempt.computed,
       })),
       inactiveTests: [...state.inactiveTests],
       issues: state.issues.map((issue) => ({ ...issue, at: issue.at.toISOString() })),

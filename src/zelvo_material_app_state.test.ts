@@ -36,6 +36,8 @@ interface World {
   checkUser: CheckUserResponse | Error;
   fetchStates: string[] | Error;
   calls: string[];
+  /** The students the test cache was handed to. */
+  students: string[];
 }
 
 function account(token: string | undefined): UserData {
@@ -69,6 +71,7 @@ function makeWorld(): World {
     checkUser: answer([account(deviceId)]),
     fetchStates: states,
     calls: [],
+    students: [],
   };
   world.auth.setCurrentUser({ uid: 'student-enrolled', phoneNumber: '+919876543210' });
   world.connectivity.setOffline(false);
@@ -101,6 +104,9 @@ function services(world: World): ZelvoMaterialAppServices {
     providers: world.registry,
     messaging: () => world.messaging,
     localNotifications: () => world.localNotifications,
+    studentSignedIn: async (uid) => {
+      world.students.push(uid);
+    },
   };
 }
 
@@ -130,6 +136,7 @@ describe('ZelvoMaterialAppState first screen', () => {
     expect(world.registry.lookup(RemoteBuildNumberProvider).appVersion?.androidLatest).toBe(120);
     expect(world.auth.signOutCalls).toBe(0);
     expect(world.calls).toEqual(['checkUser student-enrolled']);
+    expect(world.students).toEqual(['student-enrolled']);
   });
 
   it('shows the no-connection page without a network, even before onboarding', async () => {

@@ -12,6 +12,7 @@ import type { ChangeNotifier } from './providers/change_notifier.ts';
 import { PackageInfoProvider } from './providers/package_info_provider.ts';
 import { providerRegistry, type ProviderClass } from './providers/provider_registry.ts';
 import { RemoteBuildNumberProvider } from './providers/remote_build_number_provider.ts';
+import { onStudentSignedIn } from './providers/test_provider/test_engine_reset.ts';
 import { UserDataProvider } from './providers/user_data_provider.ts';
 
 /** Outcome of the sign-in check made at start. */
@@ -77,6 +78,8 @@ export interface ZelvoMaterialAppServices {
   providers: ProviderLookup;
   messaging(): PushMessaging;
   localNotifications(): LocalNotificationsPlugin;
+  /** The test cache and test state belong to this student from now on; never fails. */
+  studentSignedIn?(uid: string): Promise<void>;
 }
 
 export function defaultAppServices(myBox: () => SettingsBox): ZelvoMaterialAppServices {
@@ -90,6 +93,7 @@ export function defaultAppServices(myBox: () => SettingsBox): ZelvoMaterialAppSe
     providers: providerRegistry,
     messaging: getMessaging,
     localNotifications: getLocalNotifications,
+    studentSignedIn: (uid) => onStudentSignedIn(uid),
   };
 }
 
@@ -217,6 +221,7 @@ export class ZelvoMaterialAppState {
     }
     this.services.providers.lookup(RemoteBuildNumberProvider).setAppVersion(answer.appVersion);
     if ((deviceId ?? null) === (record.token ?? null)) {
+      await this.services.studentSignedIn?.(user.uid);
       userDataProvider.setUserData(record);
       return UserAuthStatus.LOGGED_IN;
     }

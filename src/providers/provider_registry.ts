@@ -12,6 +12,7 @@ import { TestListProvider } from './test_list_provider.ts';
 import { TestCompletionProvider } from './test_provider/test_completion_provider.ts';
 import { TestProvider } from './test_provider/test_provider.ts';
 import { TestSetProvider } from './test_provider/test_set_provider.ts';
+import { asTestListHook, type TestEngineLinks } from './test_provider/test_engine_links.ts';
 import { TestTimerProvider } from './test_provider/test_timer_provider.ts';
 import { UserDataProvider } from './user_data_provider.ts';
 
@@ -75,6 +76,16 @@ export class ProviderRegistry {
   }
 }
 
+/** How the app-wide test providers reach each other: through the registry, at each use. */
+const testEngineLinks: TestEngineLinks = {
+  testSetProvider: () => lookupProvider(TestSetProvider),
+  testProvider: () => lookupProvider(TestProvider),
+  testTimerProvider: () => lookupProvider(TestTimerProvider),
+  testCompletionProvider: () => lookupProvider(TestCompletionProvider),
+  currentCourseId: () => lookupProvider(CourseProvider).course?.courseId,
+  testList: () => asTestListHook(lookupProvider(TestListProvider)),
+};
+
 /** The app-wide providers, in the order the root view installs them. */
 export const providerRegistry = new ProviderRegistry([
   providerEntry(CourseProvider),
@@ -87,10 +98,10 @@ export const providerRegistry = new ProviderRegistry([
   providerEntry(UserDataProvider),
   providerEntry(PackageInfoProvider),
   providerEntry(RemoteBuildNumberProvider),
-  providerEntry(TestProvider),
-  providerEntry(TestTimerProvider),
-  providerEntry(TestCompletionProvider),
-  providerEntry(TestSetProvider),
+  providerEntry(TestProvider, () => new TestProvider(testEngineLinks)),
+  providerEntry(TestTimerProvider, () => new TestTimerProvider(testEngineLinks)),
+  providerEntry(TestCompletionProvider, () => new TestCompletionProvider(testEngineLinks)),
+  providerEntry(TestSetProvider, () => new TestSetProvider(testEngineLinks)),
 ]);
 
 /** The app-wide instance of a provider, made on first lookup. */

@@ -18,6 +18,7 @@ describe('SignInService against the stand-in server', () => {
   let buildNumbers: RemoteBuildNumberProvider;
   let subscribed: UserData[];
   let signOuts: number;
+  let students: Array<[string, string | undefined]>;
   let service: SignInService;
 
   async function control(path: string, body?: unknown): Promise<unknown> {
@@ -48,6 +49,7 @@ describe('SignInService against the stand-in server', () => {
     buildNumbers = new RemoteBuildNumberProvider();
     subscribed = [];
     signOuts = 0;
+    students = [];
     const services: SignInServices = {
       checkUser: (uid) => api.checkUser(uid),
       updateToken: (token, uid) => api.updateToken(token ?? undefined, uid),
@@ -58,6 +60,9 @@ describe('SignInService against the stand-in server', () => {
       subscribeToTopics: (record) => subscribed.push(record),
       userDataProvider: () => userData,
       remoteBuildNumberProvider: () => buildNumbers,
+      studentSignedIn: async (uid) => {
+        students.push([uid, userData.userData?.name]);
+      },
     };
     service = new SignInService(services);
     return () => vi.restoreAllMocks();
@@ -75,6 +80,8 @@ describe('SignInService against the stand-in server', () => {
     expect(userData.userData?.name).toBe('Asha Menon');
     expect(buildNumbers.appVersion).toBeDefined();
     expect(subscribed.map((r) => r.courses)).toEqual(['ZC101']);
+    // The test cache is handed to the student before any screen can read the account.
+    expect(students).toEqual([['student-enrolled', undefined]]);
     expect((await api.checkUser('student-enrolled')).data.at(-1)?.token).toBe(deviceId);
   });
 
@@ -87,6 +94,7 @@ describe('SignInService against the stand-in server', () => {
     expect(userData.userData).toBeUndefined();
     expect(buildNumbers.appVersion).toBeUndefined();
     expect(subscribed).toEqual([]);
+    expect(students).toEqual([]);
     expect(signOuts).toBe(1);
   });
 

@@ -7,6 +7,7 @@ import { getAuth } from '../platform/auth.ts';
 import { apiClients } from './app_api_clients.ts';
 import { lookupProvider } from './provider_registry.ts';
 import { RemoteBuildNumberProvider } from './remote_build_number_provider.ts';
+import { onStudentSignedIn } from './test_provider/test_engine_reset.ts';
 import { UserDataProvider } from './user_data_provider.ts';
 
 export interface SignInServices {
@@ -17,6 +18,8 @@ export interface SignInServices {
   subscribeToTopics(userData: UserData): void;
   userDataProvider(): Pick<UserDataProvider, 'setUserData'>;
   remoteBuildNumberProvider(): Pick<RemoteBuildNumberProvider, 'setAppVersion'>;
+  /** The test cache and test state belong to this student from now on; never fails. */
+  studentSignedIn?(uid: string): Promise<void>;
 }
 
 function apiClientV5(): ApiClientV5 {
@@ -31,6 +34,7 @@ export const defaultSignInServices: SignInServices = {
   subscribeToTopics: (userData) => new FirebaseMessagingHelpers().subscribeToTopics(userData),
   userDataProvider: () => lookupProvider(UserDataProvider),
   remoteBuildNumberProvider: () => lookupProvider(RemoteBuildNumberProvider),
+  studentSignedIn: (uid) => onStudentSignedIn(uid),
 };
 
 /** Outcome of the account check after a phone sign-in. */
@@ -68,6 +72,7 @@ export class SignInService {
       await this.services.signOut().catch(() => undefined);
       throw error;
     }
+    await this.services.studentSignedIn?.(uid);
     this.services.userDataProvider().setUserData(userData);
     this.services.remoteBuildNumberProvider().setAppVersion(answer.appVersion);
     this.services.subscribeToTopics(userData);

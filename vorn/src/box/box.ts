@@ -17,6 +17,8 @@ export interface Box {
   readonly length: number;
   /** The values of all live entries in key order, walked lazily from memory. */
   readonly values: Iterable<unknown>;
+  /** The keys of all live entries in key order, walked lazily from memory. */
+  readonly keys: Iterable<VornKey>;
 
   /** The value under `key` (null when null was stored), or `defaultValue` when the key is absent. */
   get<T = unknown>(key: VornKey, defaultValue?: T | null): T | null;

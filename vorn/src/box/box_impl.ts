@@ -56,6 +56,12 @@ export class BoxImpl implements Box {
     return { [Symbol.iterator]: () => keystore.getValues() };
   }
 
+  get keys(): Iterable<VornKey> {
+    this.checkOpen();
+    const keystore = this.keystore;
+    return { [Symbol.iterator]: () => keystore.keys() };
+  }
+
   async initialize(): Promise<void> {
     await this.backend.initialize(this.owner, this.keystore, this.lazy);
   }

@@ -139,6 +139,7 @@ describe('reading and writing', () => {
     await box.delete('b');
     expect([...box.values]).toEqual(['two', 'ten', 'A']);
     expect([...box.values]).toEqual(['two', 'ten', 'A']);
+    expect([...box.keys]).toEqual([2, 10, 'a']);
     expect(box.length).toBe(3);
   });
 
@@ -207,6 +208,7 @@ describe('a closed box', () => {
   it.each([
     ['get', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.get('k')],
     ['values', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.values],
+    ['keys', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.keys],
     ['containsKey', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.containsKey('k')],
     ['length', (b: Awaited<ReturnType<VornImpl['openBox']>>) => b.length],
   ])('%s throws at once', async (_name, use) => {
