@@ -1,0 +1,292 @@
+// The worker behind OpfsFileSystem. Synchronous access handles on the Origin
+// Private File System exist only in dedicated workers; they give real
+// appends, truncation and flushes, so a box write costs the bytes it writes.
+//
+// One handle per open file, shared by every handle the page opened on it,
+// so all of them see each other's appends. Requests run strictly one after
+// another in the order they arrive: a completed call is seen by every later one.
+import type { OpfsReply, OpfsRequest } from './opfs_protocol.ts';
+
+/** The parts of the worker-only API used here (the DOM library does not declare them). */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+type FileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+type DirHandle = FileSystemDirectoryHandle & { keys(): AsyncIterableIterator<string> };
+
+interface OpenFile {
+  handle: SyncAccessHandle;
+  refs: number;
+}
+
+type Scope = { postMessage(message: OpfsReply, transfer?: Transferable[]): void; onmessage: ((e: MessageEvent<OpfsRequest>) => void) | null };
+const scope = globalThis as unknown as Scope;
+
+let rootHandle: Promise<DirHandle> | null = null;
+/** Directories found once stay valid: this layer never removes a directory. */
+const directories = new Map<string, DirHandle>();
+const openFiles = new Map<string, OpenFile>();
+
+function root(): Promise<DirHandle> {
+  rootHandle ??= navigator.storage.getDirectory() as Promise<DirHandle>;
+  return rootHandle;
+}
+
+function failure(name: string, message: string): DOMException {
+  return new DOMException(message, name);
+}
+
+async function directory(segments: readonly string[], create: boolean): Promise<DirHandle> {
+  let dir = await root();
+  for (let i = 0; i < segments.length; i++) {
+    const key = segments.slice(0, i + 1).join('/');
+    const known = directories.get(key);
+    if (known) {
+      dir = known;
+      continue;
+    }
+    dir = (await dir.getDirectoryHandle(segments[i], { create })) as DirHandle;
+    directories.set(key, dir);
+  }
+  return dir;
+}
+
+function split(segments: readonly string[]): { parent: readonly string[]; name: string } {
+  if (segments.length === 0) throw failure('InvalidModificationError', 'the top of the file tree is not a file');
+  return { parent: segments.slice(0, -1), name: segments[segments.length - 1] };
+}
+
+async function fileHandle(segments: readonly string[], create: boolean): Promise<FileHandle> {
+  const { parent, name } = split(segments);
+  return (await (await directory(parent, false)).getFileHandle(name, { create })) as FileHandle;
+}
+
+function openFile(key: string): OpenFile {
+  const file = openFiles.get(key);
+  if (!file) throw failure('InvalidStateError', 'the file is not open');
+  return file;
+}
+
+function keyOf(segments: readonly string[]): string {
+  return segments.join('/');
+}
+
+async function exists(segments: readonly string[]): Promise<boolean> {
+  if (segments.length === 0 || openFiles.has(keyOf(segments))) return true;
+  const { parent, name } = split(segments);
+  let dir: DirHandle;
+  try {
+    dir = await directory(parent, false);
+  } catch {
+    return false;
+  }
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if ((error as DOMException).name !== 'TypeMismatchError') return false;
+    return true;
+  }
+}
+
+async function open(segments: readonly string[], mode: 'read' | 'append' | 'write'): Promise<number> {
+  const key = keyOf(segments);
+  let file = openFiles.get(key);
+  if (!file) {
+    const handle = await (await fileHandle(segments, mode !== 'read')).createSyncAccessHandle();
+    file = { handle, refs: 0 };
+    openFiles.set(key, file);
+  }
+  file.refs++;
+  if (mode === 'write') file.handle.truncate(0);
+  return file.handle.getSize();
+}
+
+function close(key: string): void {
+  const file = openFiles.get(key);
+  if (!file) return;
+  file.refs--;
+  if (file.refs > 0) return;
+  openFiles.delete(key);
+  file.handle.close();
+}
+
+function readAt(handle: SyncAccessHandle, offset: number, length: number): Uint8Array {
+  const size = handle.getSize();
+  const end = Math.min(size, offset + length);
+  if (offset >= end) return new Uint8Array(0);
+  const out = new Uint8Array(end - offset);
+  let filled = 0;
+  while (filled < out.length) {
+    const n = handle.read(out.subarray(filled), { at: offset + filled });
+    if (n <= 0) break;
+    filled += n;
+  }
+  return filled === out.length ? out : out.slice(0, filled);
+}
+
+async function readWhole(segments: readonly string[]): Promise<Uint8Array> {
+  const file = openFiles.get(keyOf(segments));
+  if (file) return readAt(file.handle, 0, file.handle.getSize());
+  return new Uint8Array(await (await (await fileHandle(segments, false)).getFile()).arrayBuffer());
+}
+
+function append(key: string, bytes: Uint8Array): void {
+  const { handle } = openFile(key);
+  const at = handle.getSize();
+  const written = handle.write(bytes, { at });
+  // The platform writes all or throws (QuotaExceededError); anything else is a short write.
+  if (written !== bytes.length) throw failure('QuotaExceededError', `wrote ${written} of ${bytes.length} bytes`);
+}
+
+function refuseWhileOpen(segments: readonly string[]): void {
+  // Named apart from the platform's NoModificationAllowedError, which means another tab holds the file.
+  if (openFiles.has(keyOf(segments))) throw failure('EBUSY', 'the file has open handles');
+}
+
+async function rename(from: readonly string[], to: readonly string[]): Promise<void> {
+  if (keyOf(from) === keyOf(to)) {
+    await fileHandle(from, false);
+    return;
+  }
+  refuseWhileOpen(from);
+  refuseWhileOpen(to);
+  const source = await fileHandle(from, false);
+  const { parent, name } = split(to);
+  const target = await directory(parent, false);
+  if (typeof source.move === 'function') {
+    // Replaces an existing target in one step.
+    await source.move(target, name);
+    return;
+  }
+  // No move(): copy, then remove the source. The box store settles what a
+  // crash between the two leaves (both files, or the source alone).
+  const bytes = await readWhole(from);
+  const out = await ((await target.getFileHandle(name, { create: true })) as FileHandle).createSyncAccessHandle();
+  try {
+    out.truncate(0);
+    if (out.write(bytes, { at: 0 }) !== bytes.length) throw failure('QuotaExceededError', 'short write');
+    out.flush();
+  } finally {
+    out.close();
+  }
+  await remove(from);
+}
+
+async function remove(segments: readonly string[]): Promise<void> {
+  refuseWhileOpen(segments);
+  const { parent, name } = split(segments);
+  let dir: DirHandle;
+  try {
+    dir = await directory(parent, false);
+  } catch (error) {
+    if ((error as DOMException).name === 'NotFoundError') return;
+    throw error;
+  }
+  try {
+    await dir.removeEntry(name);
+  } catch (error) {
+    if ((error as DOMException).name !== 'NotFoundError') throw error;
+  }
+}
+
+async function list(segments: readonly string[]): Promise<string[]> {
+  const names: string[] = [];
+  for await (const name of (await directory(segments, false)).keys()) names.push(name);
+  return names;
+}
+
+/** Creates the file empty, or empties it. */
+async function empty(segments: readonly string[]): Promise<void> {
+  const open = openFiles.get(keyOf(segments));
+  if (open) {
+    open.handle.truncate(0);
+    return;
+  }
+  const file = await fileHandle(segments, true);
+  // Usually new or already empty: an access handle (the costly part) only when there is something to cut.
+  if ((await file.getFile()).size === 0) return;
+  const handle = await file.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+  } finally {
+    handle.close();
+  }
+}
+
+async function handle(request: OpfsRequest): Promise<{ value: unknown; transfer?: Transferable[] }> {
+  switch (request.op) {
+    case 'probe':
+      await root();
+      return { value: typeof (FileSystemFileHandle.prototype as Partial<FileHandle>).createSyncAccessHandle === 'function' };
+    case 'exists':
+      return { value: await exists(request.path) };
+    case 'mkdirp':
+      await directory(request.path, true);
+      return { value: undefined };
+    case 'list':
+      return { value: await list(request.path) };
+    case 'readFile': {
+      const bytes = await readWhole(request.path);
+      return { value: bytes, transfer: [bytes.buffer] };
+    }
+    case 'file':
+      return { value: await (await fileHandle(request.path, false)).getFile() };
+    case 'rename':
+      await rename(request.path, request.to);
+      return { value: undefined };
+    case 'delete':
+      await remove(request.path);
+      return { value: undefined };
+    case 'empty':
+      await empty(request.path);
+      return { value: undefined };
+    case 'open':
+      return { value: await open(request.path, request.mode) };
+    case 'length':
+      return { value: openFile(keyOf(request.path)).handle.getSize() };
+    case 'read': {
+      const bytes = readAt(openFile(keyOf(request.path)).handle, request.offset, request.length);
+      return { value: bytes, transfer: [bytes.buffer] };
+    }
+    case 'append':
+      append(keyOf(request.path), request.bytes);
+      return { value: undefined };
+    case 'truncate': {
+      const { handle } = openFile(keyOf(request.path));
+      const size = handle.getSize();
+      if (request.length > size) throw failure('RangeError', `cannot cut a file of ${size} bytes to ${request.length} bytes`);
+      handle.truncate(request.length);
+      return { value: undefined };
+    }
+    case 'flush':
+      openFile(keyOf(request.path)).handle.flush();
+      return { value: undefined };
+    case 'close':
+      close(keyOf(request.path));
+      return { value: undefined };
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      const { value, transfer } = await handle(request);
+      scope.postMessage({ id: request.id, ok: true, value }, transfer ?? []);
+    } catch (error) {
+      const e = error as { name?: string; message?: string };
+      scope.postMessage({ id: request.id, ok: false, name: e.name ?? 'Error', message: e.message ?? String(error) });
+    }
+  });
+};
