@@ -136,15 +136,44 @@ function readAt(handle: SyncAccessHandle, offset: number, length: number): Uint8
 async function readWhole(segments: readonly string[]): Promise<Uint8Array> {
   const file = openFiles.get(keyOf(segments));
   if (file) return readAt(file.handle, 0, file.handle.getSize());
-  return new Uint8Array(await (await (await fileHandle(segments, false)).getFile()).arrayBuffer());
+  for (let attempt = 1; ; attempt++) {
+    // A missing file fails here, at once.
+    const handle = await fileHandle(segments, false);
+    try {
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    } catch (error) {
+      // Replaced or changed by another tab while it was being read: read the new one.
+      const name = (error as DOMException).name;
+      if (attempt >= 5 || (name !== 'NotReadableError' && name !== 'NotFoundError')) throw error;
+    }
+  }
 }
 
 function append(key: string, bytes: Uint8Array): void {
   const { handle } = openFile(key);
   const at = handle.getSize();
-  const written = handle.write(bytes, { at });
-  // The platform writes all or throws (QuotaExceededError); anything else is a short write.
-  if (written !== bytes.length) throw failure('QuotaExceededError', `wrote ${written} of ${bytes.length} bytes`);
+  let written: number;
+  try {
+    written = handle.write(bytes, { at });
+  } catch (error) {
+    cutBack(handle, at);
+    throw error;
+  }
+  // A full storage can also show as a short write (or a count that is no
+  // count at all) with part of the bytes in the file: cut them off, so that
+  // a failed append leaves the file as it was.
+  if (written !== bytes.length) {
+    cutBack(handle, at);
+    throw failure('QuotaExceededError', `only part of ${bytes.length} bytes could be written: the storage is full`);
+  }
+}
+
+function cutBack(handle: SyncAccessHandle, length: number): void {
+  try {
+    if (handle.getSize() > length) handle.truncate(length);
+  } catch {
+    // The caller cuts the file back itself before its next append.
+  }
 }
 
 function refuseWhileOpen(segments: readonly string[]): void {
