@@ -109,6 +109,22 @@ describe('carry-over of box files from the plugin storage', () => {
     expect((await opfs().list(home)).sort()).toEqual(['done.lock', 'done.vorn', 'half.lock', 'half.vorn']);
   });
 
+  it('carries a directory once when two tabs start at the same time', async () => {
+    const home = await freshHome('two-starts');
+    await oldBox(home, 'myBox', { k: 'v', gone: 1 });
+    const otherTab = new OpfsFileSystem({ ownWorker: true, carryOverFrom: async () => plugin() });
+    try {
+      const log = vi.spyOn(console, 'log');
+      const [here, there] = await Promise.all([carrying().list(home), otherTab.list(home)]);
+      expect([here, there]).toEqual([['mybox.vorn'], ['mybox.vorn']]);
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('Carried'))).toHaveLength(1);
+      expect(await plugin().list(home)).toEqual([]);
+      expect((await open(store(home, opfs()), 'mybox')).get('k')).toBe('v');
+    } finally {
+      otherTab.dispose();
+    }
+  });
+
   it('carries a compaction file the plugin store was left with, and the open restores it', async () => {
     const home = await freshHome('carry-compaction');
     await oldBox(home, 'halfway', { k: 'v' });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { bytes, describeBrowserLayer, freshDir, range, writeWhole } from '../testing/browser_layer_suite.ts';
+import { CapacitorFileSystem } from './capacitor_file_system.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 
 describe('OpfsFileSystem availability', () => {
@@ -92,6 +93,19 @@ describe('OpfsFileSystem and another tab', () => {
     await reader;
     expect(seen.filter((s) => s !== 'a' && s !== 'b')).toEqual([]);
     expect(seen.length).toBeGreaterThan(5);
+  });
+});
+
+describe('OpfsFileSystem locks beside the Capacitor layer', () => {
+  it('takes the same lock for a path, so a tab on an older build and this one exclude each other', async () => {
+    const fs = new OpfsFileSystem();
+    const path = `${await freshDir(fs)}/mybox.lock`;
+    const older = await new CapacitorFileSystem().lock(path);
+    await expect(fs.lock(path)).rejects.toMatchObject({ code: 'EWOULDBLOCK' });
+    await older.release();
+    const mine = await fs.lock(path);
+    await expect(new CapacitorFileSystem().lock(path)).rejects.toMatchObject({ code: 'EWOULDBLOCK' });
+    await mine.release();
   });
 });
 

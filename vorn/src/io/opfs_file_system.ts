@@ -307,6 +307,15 @@ export class OpfsFileSystem implements FileSystemLayer {
    * kept the old copy from being deleted).
    */
   private async carryDirectory(dir: string, source: () => Promise<FileSystemLayer>): Promise<void> {
+    // Two tabs starting at once carry a directory one after the other; the
+    // second then finds the files here and only deletes what is left there.
+    const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+    if (locks) await locks.request(`vorn-carry-over:${dir}`, () => this.carryFiles(dir, source));
+    else await this.carryFiles(dir, source);
+    markCarriedOver(dir);
+  }
+
+  private async carryFiles(dir: string, source: () => Promise<FileSystemLayer>): Promise<void> {
     const old = await source();
     if (await old.exists(dir)) {
       const names = (await old.list(dir)).filter((n) => n.endsWith('.vorn') || n.endsWith('.vornc'));
@@ -330,7 +339,6 @@ export class OpfsFileSystem implements FileSystemLayer {
         await old.delete(`${dir}/${name}`);
       }
     }
-    markCarriedOver(dir);
   }
 }
 
