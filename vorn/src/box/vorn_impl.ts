@@ -53,7 +53,10 @@ export class VornImpl extends TypeRegistryImpl implements VornInterface {
    * `documentsDirectory` answers, or by default the file layer's own.
    */
   async initForApp(documentsDirectory?: () => Promise<string>): Promise<void> {
-    const path = documentsDirectory ? await documentsDirectory() : await (await this.manager.fileSystem()).documentsDirectory();
+    // Chosen meanwhile (in a browser that starts the file worker); a failure shows at the first open.
+    const layer = this.manager.fileSystem();
+    layer.catch(() => undefined);
+    const path = documentsDirectory ? await documentsDirectory() : await (await layer).documentsDirectory();
     this.homePath = path;
   }
 

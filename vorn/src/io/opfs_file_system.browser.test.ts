@@ -55,6 +55,23 @@ describe('OpfsFileSystem and another tab', () => {
     await admitted.close();
   });
 
+  it('sees what another tab did to a file since this tab last used it', async () => {
+    const { here, there } = twoTabs();
+    const dir = await freshDir(here);
+    await writeWhole(here, `${dir}/a.vorn`, bytes(1));
+    await writeWhole(here, `${dir}/b.vorn`, bytes(2));
+    expect([await there.readFile(`${dir}/a.vorn`), await there.readFile(`${dir}/b.vorn`)]).toEqual([bytes(1), bytes(2)]);
+    await here.rename(`${dir}/b.vorn`, `${dir}/a.vorn`);
+    await writeWhole(here, `${dir}/b.vorn`, bytes(3));
+    expect([await there.readFile(`${dir}/a.vorn`), await there.readFile(`${dir}/b.vorn`)]).toEqual([bytes(2), bytes(3)]);
+    await here.delete(`${dir}/a.vorn`);
+    await expect(there.readFile(`${dir}/a.vorn`)).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(there.open(`${dir}/a.vorn`, 'read')).rejects.toMatchObject({ name: 'NotFoundError' });
+    const created = await there.open(`${dir}/a.vorn`, 'append');
+    expect(await created.length()).toBe(0);
+    await created.close();
+  });
+
   it("lets go of a tab's files when its worker goes away, as when the tab is closed", async () => {
     const { here, there } = twoTabs();
     const path = `${await freshDir(here)}/left-open.vorn`;

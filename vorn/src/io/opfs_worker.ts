@@ -64,9 +64,31 @@ function split(segments: readonly string[]): { parent: readonly string[]; name: 
   return { parent: segments.slice(0, -1), name: segments[segments.length - 1] };
 }
 
+/**
+ * Handles found before. A handle names a path, not a file, so a kept one is
+ * as good as a new lookup; it only saves the round trip to the browser.
+ */
+const fileHandles = new Map<string, FileHandle>();
+
 async function fileHandle(segments: readonly string[], create: boolean): Promise<FileHandle> {
   const { parent, name } = split(segments);
-  return (await (await directory(parent, false)).getFileHandle(name, { create })) as FileHandle;
+  const handle = (await (await directory(parent, false)).getFileHandle(name, { create })) as FileHandle;
+  fileHandles.set(keyOf(segments), handle);
+  return handle;
+}
+
+/** Runs `use` on the file's handle, kept or looked up; a kept one whose file went away is looked up again. */
+async function withFile<T>(segments: readonly string[], create: boolean, use: (handle: FileHandle) => Promise<T>): Promise<T> {
+  const known = fileHandles.get(keyOf(segments));
+  if (known) {
+    try {
+      return await use(known);
+    } catch (error) {
+      if ((error as DOMException).name !== 'NotFoundError') throw error;
+      fileHandles.delete(keyOf(segments));
+    }
+  }
+  return use(await fileHandle(segments, create));
 }
 
 function openFile(key: string): OpenFile {
@@ -80,7 +102,8 @@ function keyOf(segments: readonly string[]): string {
 }
 
 async function exists(segments: readonly string[]): Promise<boolean> {
-  if (segments.length === 0 || openFiles.has(keyOf(segments))) return true;
+  const key = keyOf(segments);
+  if (segments.length === 0 || openFiles.has(key) || directories.has(key)) return true;
   const { parent, name } = split(segments);
   let dir: DirHandle;
   try {
@@ -89,7 +112,7 @@ async function exists(segments: readonly string[]): Promise<boolean> {
     return false;
   }
   try {
-    await dir.getFileHandle(name);
+    fileHandles.set(key, (await dir.getFileHandle(name)) as FileHandle);
     return true;
   } catch (error) {
     if ((error as DOMException).name !== 'TypeMismatchError') return false;
@@ -101,7 +124,7 @@ async function open(segments: readonly string[], mode: 'read' | 'append' | 'writ
   const key = keyOf(segments);
   let file = openFiles.get(key);
   if (!file) {
-    const handle = await (await fileHandle(segments, mode !== 'read')).createSyncAccessHandle();
+    const handle = await withFile(segments, mode !== 'read', (file) => file.createSyncAccessHandle());
     file = { handle, refs: 0 };
     openFiles.set(key, file);
   }
@@ -138,9 +161,9 @@ async function readWhole(segments: readonly string[]): Promise<Uint8Array> {
   if (file) return readAt(file.handle, 0, file.handle.getSize());
   for (let attempt = 1; ; attempt++) {
     // A missing file fails here, at once.
-    const handle = await fileHandle(segments, false);
+    const file = await withFile(segments, false, (handle) => handle.getFile());
     try {
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      return new Uint8Array(await file.arrayBuffer());
     } catch (error) {
       // Replaced or changed by another tab while it was being read: read the new one.
       const name = (error as DOMException).name;
@@ -188,7 +211,10 @@ async function rename(from: readonly string[], to: readonly string[]): Promise<v
   }
   refuseWhileOpen(from);
   refuseWhileOpen(to);
+  // move() points the moved handle at its new path: no kept handle may outlive it.
+  fileHandles.delete(keyOf(to));
   const source = await fileHandle(from, false);
+  fileHandles.delete(keyOf(from));
   const { parent, name } = split(to);
   const target = await directory(parent, false);
   if (typeof source.move === 'function') {
@@ -212,6 +238,7 @@ async function rename(from: readonly string[], to: readonly string[]): Promise<v
 
 async function remove(segments: readonly string[]): Promise<void> {
   refuseWhileOpen(segments);
+  fileHandles.delete(keyOf(segments));
   const { parent, name } = split(segments);
   let dir: DirHandle;
   try {
@@ -268,7 +295,7 @@ async function handle(request: OpfsRequest): Promise<{ value: unknown; transfer?
       return { value: bytes, transfer: [bytes.buffer] };
     }
     case 'file':
-      return { value: await (await fileHandle(request.path, false)).getFile() };
+      return { value: await withFile(request.path, false, (handle) => handle.getFile()) };
     case 'rename':
       await rename(request.path, request.to);
       return { value: undefined };
