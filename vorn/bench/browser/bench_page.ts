@@ -91,3 +91,44 @@ async function runBench(o: BenchOptions): Promise<CaseResult[]> {
 (window as unknown as { runBench: typeof runBench }).runBench = runBench;
 (window as unknown as { benchReady: boolean }).benchReady = true;
 
+
+/** The three boxes of the app, opened one after another as at start-up. */
+const APP_BOXES = ['myBox', 'testCache', 'notes'];
+
+/** Writes the app's three boxes (small, 150 KB, small) once, for the cold opens. */
+async function seedColdBoxes(layerName: string, home: string): Promise<void> {
+  const vorn = new VornImpl();
+  vorn.init(home, LAYERS[layerName]());
+  for (const name of APP_BOXES) {
+    const box = await vorn.openBox(name);
+    const count = name === 'testCache' ? 150 : 10;
+    const batch = new Map<string, string>();
+    for (let i = 0; i < count; i++) batch.set(`k${i}`, text(1000, i));
+    await box.putAll(batch);
+    await box.close();
+  }
+}
+
+/**
+ * On a page just loaded: choose the layer as the store does in a browser
+ * (for OPFS: start the worker and probe it) and open the three boxes.
+ */
+async function coldOpen(layerName: string, home: string): Promise<{ ms: number; chosen: number }> {
+  const t0 = performance.now();
+  let fs: FileSystemLayer;
+  if (layerName === 'opfs') {
+    if (!(await OpfsFileSystem.isAvailable())) throw new Error('no OPFS');
+    fs = new OpfsFileSystem({ carryOverFrom: async () => new CapacitorFileSystem() });
+  } else {
+    fs = LAYERS[layerName]();
+  }
+  const chosen = performance.now() - t0;
+  const vorn = new VornImpl();
+  vorn.init(home, fs);
+  for (const name of APP_BOXES) await vorn.openBox(name);
+  const ms = performance.now() - t0;
+  for (const name of APP_BOXES) await vorn.box(name).close();
+  return { ms, chosen };
+}
+
+Object.assign(window, { seedColdBoxes, coldOpen });

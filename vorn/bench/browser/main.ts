@@ -9,19 +9,20 @@ import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { chromium } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../../scripts/chromium_path.mjs';
 import type { BenchOptions, CaseResult } from './bench_page.ts';
 
 const quick = process.argv.includes('--quick');
 const KB = 1024;
-const options: BenchOptions = {
+const options: BenchOptions & { coldRuns: number } = {
   layers: ['plugin', 'opfs', 'idb-chunks'],
   sizes: quick ? [10 * KB, 1024 * KB] : [10 * KB, 150 * KB, 1024 * KB, 5 * 1024 * KB],
   puts: quick ? 30 : 200,
   putBudgetMs: quick ? 1_500 : 6_000,
   reopens: quick ? 3 : 7,
+  coldRuns: quick ? 3 : 15,
 };
 
 function quantile(xs: readonly number[], q: number): number {
@@ -62,6 +63,37 @@ function print(results: CaseResult[]): void {
   console.log(`  (idb-chunks: the box grown in 64 KB records, then one record per put: a candidate, not used by the app)`);
 }
 
+type ColdPage = { seedColdBoxes(layer: string, home: string): Promise<void>; coldOpen(layer: string, home: string): Promise<{ ms: number; chosen: number }> };
+
+/**
+ * Start-up's part: on a freshly loaded page, choose the layer and open the
+ * app's three boxes one after another. The two layers take turns, so that
+ * a busy machine slows both alike.
+ */
+async function coldStarts(page: Page, url: string): Promise<void> {
+  const layers = ['plugin', 'opfs'];
+  const home = (layer: string) => `/DATA/cold-${layer}`;
+  const load = async () => {
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+  };
+  await load();
+  for (const layer of layers) await page.evaluate(([l, h]) => (window as unknown as ColdPage).seedColdBoxes(l, h), [layer, home(layer)]);
+  const times: Record<string, number[]> = { plugin: [], opfs: [] };
+  const probes: number[] = [];
+  for (let i = 0; i < options.coldRuns; i++) {
+    for (const layer of layers) {
+      await load();
+      const run = await page.evaluate(([l, h]) => (window as unknown as ColdPage).coldOpen(l, h), [layer, home(layer)]);
+      times[layer].push(run.ms);
+      if (layer === 'opfs') probes.push(run.chosen);
+    }
+  }
+  const [p, o] = [quantile(times.plugin, 0.5), quantile(times.opfs, 0.5)];
+  console.log(`  start-up: choose the layer and open myBox, testCache (150 KB) and notes on a new page, median of ${options.coldRuns}:`);
+  console.log(`          plugin ${ms(p)} | opfs ${ms(o)} (of which worker start and probe ${ms(quantile(probes, 0.5)).trim()}) | ratio ${ratio(p, o)}`);
+}
+
 const root = dirname(fileURLToPath(import.meta.url));
 const server = await createServer({
   root,
@@ -91,6 +123,7 @@ try {
     options,
   );
   print(results);
+  await coldStarts(page, url);
 } finally {
   await context.close();
   await server.close();
