@@ -369,7 +369,9 @@ class OpfsRandomAccessFile implements RandomAccessFile {
   async append(bytes: Uint8Array): Promise<void> {
     this.checkWritable();
     if (bytes.length === 0) return;
-    await this.client.call({ op: 'append', path: this.segments, bytes }, this.path);
+    // A view is sent with the whole buffer under it: send only its own bytes.
+    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    await this.client.call({ op: 'append', path: this.segments, bytes: own }, this.path);
   }
 
   async truncate(length: number): Promise<void> {
