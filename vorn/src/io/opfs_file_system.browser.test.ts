@@ -174,6 +174,23 @@ describe('OpfsFileSystem failures', () => {
   });
 });
 
+describe('OpfsFileSystem directories', () => {
+  it('forgets a directory deleted once empty, and makes it again', async () => {
+    const fs = new OpfsFileSystem();
+    const dir = `${await freshDir(fs)}/online`;
+    await fs.mkdirp(dir);
+    await writeWhole(fs, `${dir}/v.mp4`, bytes(1));
+    await expect(fs.delete(dir)).rejects.toThrow();
+    await fs.delete(`${dir}/v.mp4`);
+    await fs.delete(dir);
+    expect(await fs.exists(dir)).toBe(false);
+    await expect(fs.open(`${dir}/v.mp4`, 'append')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await fs.mkdirp(dir);
+    await writeWhole(fs, `${dir}/v.mp4`, bytes(2));
+    expect(await fs.readFile(`${dir}/v.mp4`)).toEqual(bytes(2));
+  });
+});
+
 describe('OpfsFileSystem for large downloaded files', () => {
   it('appends chunks, renames the file into place and hands it out as a File for a blob URL', async () => {
     const fs = new OpfsFileSystem();

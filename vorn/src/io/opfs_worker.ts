@@ -31,7 +31,7 @@ type Scope = { postMessage(message: OpfsReply, transfer?: Transferable[]): void;
 const scope = globalThis as unknown as Scope;
 
 let rootHandle: Promise<DirHandle> | null = null;
-/** Directories found once stay valid: this layer never removes a directory. */
+/** Directories found before, until a delete removes one (only an empty one can go). */
 const directories = new Map<string, DirHandle>();
 const openFiles = new Map<string, OpenFile>();
 
@@ -238,7 +238,9 @@ async function rename(from: readonly string[], to: readonly string[]): Promise<v
 
 async function remove(segments: readonly string[]): Promise<void> {
   refuseWhileOpen(segments);
-  fileHandles.delete(keyOf(segments));
+  const key = keyOf(segments);
+  fileHandles.delete(key);
+  directories.delete(key);
   const { parent, name } = split(segments);
   let dir: DirHandle;
   try {
