@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 const scripts = [];
 if (existsSync('vorn/bench/main.ts')) scripts.push('vorn/bench/main.ts');
+if (existsSync('vorn/bench/browser/main.ts')) scripts.push('vorn/bench/browser/main.ts');
 if (existsSync('bench')) {
   for (const f of readdirSync('bench').sort()) if (f.endsWith('.bench.ts') || f.endsWith('.bench.mjs')) scripts.push(join('bench', f));
 }

@@ -15,3 +15,5 @@ export { DateTimeWithoutTZ } from './adapters/date_time_without_tz.ts';
 export type { FileSystemLayer, FileOpenMode, RandomAccessFile, FileLock } from './io/file_system.ts';
 export { NodeFileSystem } from './io/node_file_system.ts';
 export { CapacitorFileSystem } from './io/capacitor_file_system.ts';
+export { OpfsFileSystem, type OpfsFileSystemOptions } from './io/opfs_file_system.ts';
+export { platformFileSystem } from './io/platform_file_system.ts';

@@ -3,6 +3,7 @@ import { DateTimeAdapter } from '../adapters/date_time_adapter.ts';
 import { DateTimeWithTimezoneAdapter } from '../adapters/date_time_with_timezone_adapter.ts';
 import { BackendManager } from '../backend/backend_manager.ts';
 import type { FileSystemLayer } from '../io/file_system.ts';
+import { platformFileSystem } from '../io/platform_file_system.ts';
 import type { TypeAdapter } from '../registry/type_adapter.ts';
 import { TypeRegistryImpl } from '../registry/type_registry.ts';
 import { VornError } from '../util/vorn_error.ts';
@@ -28,7 +29,7 @@ export interface VornInterface {
 export class VornImpl extends TypeRegistryImpl implements VornInterface {
   private readonly openBoxes = new Map<string, BoxImpl>();
   private readonly openingBoxes = new Map<string, Promise<BoxImpl>>();
-  private manager = BackendManager.select();
+  private manager = new BackendManager(platformFileSystem);
   private homePath: string | null = null;
 
   constructor() {
@@ -40,12 +41,11 @@ export class VornImpl extends TypeRegistryImpl implements VornInterface {
 
   /**
    * Sets the directory of the box files. The file layer is `fileSystem`
-   * when given, else the Node layer under Node and the Capacitor layer
-   * everywhere else.
+   * when given, else the platform's own (`platformFileSystem`).
    */
   init(path: string, fileSystem?: FileSystemLayer): void {
     this.homePath = path;
-    this.manager = BackendManager.select(fileSystem);
+    this.manager = fileSystem ? BackendManager.select(fileSystem) : new BackendManager(platformFileSystem);
   }
 
   /**
@@ -53,7 +53,10 @@ export class VornImpl extends TypeRegistryImpl implements VornInterface {
    * `documentsDirectory` answers, or by default the file layer's own.
    */
   async initForApp(documentsDirectory?: () => Promise<string>): Promise<void> {
-    const path = documentsDirectory ? await documentsDirectory() : await (await this.manager.fileSystem()).documentsDirectory();
+    // Chosen meanwhile (in a browser that starts the file worker); a failure shows at the first open.
+    const layer = this.manager.fileSystem();
+    layer.catch(() => undefined);
+    const path = documentsDirectory ? await documentsDirectory() : await (await layer).documentsDirectory();
     this.homePath = path;
   }
 
