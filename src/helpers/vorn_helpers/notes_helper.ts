@@ -1,0 +1,28 @@
+// The only code that reads or writes the box "notes": key = the note's id.
+import { Vorn, type Box } from 'vorn';
+import { NotesModel } from '../../models/notes_model.ts';
+
+export type NotesBox = Pick<Box, 'values' | 'put' | 'delete'>;
+
+export const NOTES_BOX_NAME = 'notes';
+
+export class NotesHelper {
+  constructor(private readonly box: (() => NotesBox) | null = () => Vorn.box(NOTES_BOX_NAME)) {}
+
+  /** Every note in the box's key order (ascending id). */
+  getAllNotes(): NotesModel[] {
+    if (!this.box) return [];
+    return [...this.box().values].filter((value): value is NotesModel => value instanceof NotesModel);
+  }
+
+  /** Stores the note under its id; resolves once it is written. */
+  async addNote(note: NotesModel): Promise<void> {
+    if (!this.box || note.id === undefined) return;
+    await this.box().put(note.id, note);
+  }
+
+  async removeNote(note: NotesModel): Promise<void> {
+    if (!this.box || note.id === undefined) return;
+    await this.box().delete(note.id);
+  }
+}
