@@ -29,6 +29,9 @@ import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
 import { RootStackBackHandler } from './common_widgets/back_button_handlers';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
+import { loadDownloads, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
+import { mediaPaths } from './pages/route_paths';
+import { installAppTestHooks } from './zelvo_app_test_hooks';
 
 setupIonicReact({
   mode: 'md',
@@ -49,6 +52,12 @@ const HomePage = lazy(() => import('./pages/home_page/home_page'));
 const WelcomePage = lazy(loadWelcomePage);
 const Onboarding = lazy(loadOnboarding);
 const TitleBarPage = lazy(() => import('./pages/placeholder_page'));
+const OnlinePlayer = lazy(loadOnlinePlayer);
+const OfflinePlayer = lazy(loadOfflinePlayer);
+const PdfViewer = lazy(loadPdfViewer);
+const PDFScreen = lazy(loadPdfScreen);
+const EditNotePage = lazy(loadNotesPage);
+const OfflineDownloads = lazy(loadDownloads);
 
 const splash = <SplashScreen key="without dialogue box" />;
 
@@ -206,6 +215,9 @@ function useAppHistory(): MemoryHistory {
 /** The app view: theme, first screen and the app's root routes. */
 export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; state?: ZelvoMaterialAppState }) {
   const history = useAppHistory();
+  useEffect(() => {
+    if (import.meta.env.VITE_ZELVO_TEST_HOOKS === '1') installAppTestHooks(history);
+  }, [history]);
   const [appState] = useState(() => {
     const created = state ?? new ZelvoMaterialAppState(defaultAppServices(myBox));
     prefetchFirstScreen(myBox);
@@ -230,8 +242,12 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/welcome" render={lazyPage(<WelcomePage showSignedOutDialog={false} />)} />
             <Route exact path="/signUp" render={lazyPage(<TitleBarPage title="" />)} />
             <Route exact path="/notifications" render={lazyPage(<TitleBarPage title="Notifications" />)} />
-            <Route exact path="/notes" render={lazyPage(<TitleBarPage title="Notes" />)} />
-            <Route exact path="/offlineDownloads" render={lazyPage(<TitleBarPage title="Downloads" />)} />
+            <Route exact path="/notes" render={lazyPage(<EditNotePage />)} />
+            <Route exact path="/offlineDownloads" render={lazyPage(<OfflineDownloads />)} />
+            <Route exact path={mediaPaths.onlinePlayer} render={lazyPage(<OnlinePlayer />)} />
+            <Route exact path={mediaPaths.offlinePlayer} render={lazyPage(<OfflinePlayer />)} />
+            <Route exact path={mediaPaths.pdfViewer} render={lazyPage(<PdfViewer />)} />
+            <Route exact path={mediaPaths.pdfScreen} render={lazyPage(<PDFScreen />)} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>

@@ -4,6 +4,7 @@
 // digits, a caption of words) keep the file names the app has always given them.
 
 /** Characters a file name may not hold as they are; each is written as %XX. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must not reach a file name
 const unsafe = /[/\\%\u0000-\u001f\u007f:*?"<>|]/g;
 
 function escape(text: string): string {

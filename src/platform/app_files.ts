@@ -224,7 +224,6 @@ export class CapacitorAppFiles implements AppFiles {
     return new Uint8Array(await data.arrayBuffer());
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   async playableUrl(path: string, _type: string): Promise<PlayableFile> {
     return { url: Capacitor.convertFileSrc(this.uri(path)), release: () => undefined };
   }

@@ -3,6 +3,7 @@ import type { HttpClient } from '../api/http_client.ts';
 import { getAppFiles, type AppFiles, type AppFileWriter } from '../platform/app_files.ts';
 import { inFolder, videoFileName } from '../helpers/offline_file_names.ts';
 import { VornUtils, type SettingsBox } from '../helpers/vorn_helpers/vorn_utils.ts';
+import { offlineFilesChanged } from '../helpers/offline_file_events.ts';
 import { appHttpClient } from './app_http_client.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
@@ -59,7 +60,7 @@ export class DownloadProvider extends ChangeNotifier {
   /** Why the last download failed; "" after a success. */
   errorMessage = '';
   /** Grows by one each time a download completes (lists follow it). */
-  completedCount = 0;
+  filesVersion = 0;
 
   private runningPart: string | null = null;
 
@@ -159,7 +160,8 @@ export class DownloadProvider extends ChangeNotifier {
       this.progress = 1;
       this.vimeoVideoId = '';
       this.status = DownloadStatus.COMPLETED;
-      this.completedCount += 1;
+      this.filesVersion += 1;
+      offlineFilesChanged();
     } catch (error) {
       console.log(`Error while downloading Video\n error:\t ${String(error)}`);
       this.errorMessage = isQuotaError(error) ? outOfSpaceMessage : error instanceof Error ? error.message : String(error);

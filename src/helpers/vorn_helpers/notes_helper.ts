@@ -26,3 +26,16 @@ export class NotesHelper {
     await this.box().delete(note.id);
   }
 }
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+/** The notes list follows the editor's saves and deletes through this. */
+export function onNotesChanged(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function notesChanged(): void {
+  for (const listener of [...listeners]) listener();
+}

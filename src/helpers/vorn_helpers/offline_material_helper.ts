@@ -3,6 +3,7 @@
 import { getAppFiles, type AppFiles } from '../../platform/app_files.ts';
 import { inFolder, pdfDisplayName, pdfFileName } from '../offline_file_names.ts';
 import { listFiles } from './folder_listing.ts';
+import { offlineFilesChanged } from '../offline_file_events.ts';
 
 export interface MaterialFile {
   /** The display name: the file name up to its first ".", "-" read as a blank. */
@@ -39,5 +40,6 @@ export class OfflineMaterialHelper {
   async clearAll(): Promise<void> {
     const files = await this.files();
     for (const file of await this.getAllMaterialFiles()) await files.delete(file.path);
+    offlineFilesChanged();
   }
 }

@@ -4,6 +4,7 @@ import { Vorn } from 'vorn';
 import { getAppFiles, type AppFiles } from '../../platform/app_files.ts';
 import { videoFileName, videoIdOfFileName, inFolder } from '../offline_file_names.ts';
 import { listFiles } from './folder_listing.ts';
+import { offlineFilesChanged } from '../offline_file_events.ts';
 import { VornUtils, type SettingsBox } from './vorn_utils.ts';
 
 export enum SubFolders {
@@ -92,6 +93,7 @@ export class OfflineVideoHelper {
     const files = await this.files();
     if (!(await files.exists(path))) return true;
     await files.delete(path);
+    offlineFilesChanged();
     return true;
   }
 

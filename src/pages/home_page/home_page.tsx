@@ -14,6 +14,7 @@ import { notificationTapRouter } from '../../zelvo_material_app_state';
 import { WelcomePage } from '../login/welcome_page';
 import { useWelcomePageServices } from '../login/welcome_page_services';
 import { tabRoutes } from './tab_routes';
+import { startOfflineServices } from '../offline_screens';
 import { backButtonPriority, useBackButtonHandler } from '../../common_widgets/back_button_handlers';
 
 /** Services the home screen starts at set-up; tests give their own. */
@@ -69,6 +70,7 @@ const HomeShell = memo(function HomeShell({
     courseListFuture?.catch(() => undefined);
     quietly(lookupProvider(FirstFetchProvider).getFirstFetch());
     quietly(lookupProvider(ApplicationDirectoryProvider).getApplicationDirectory());
+    if (userData) startOfflineServices();
     return { userData, courseListFuture };
   });
 

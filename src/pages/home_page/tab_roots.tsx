@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
 
+export { Downloads } from '../downloads_tab/downloads';
+
 /** A tab's first screen: the white app bar with the tab's title above the tab's content. */
 export function TabRootPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -29,9 +31,6 @@ export function FeaturedCoursesTab() {
   return <TabRootPage title="Featured" />;
 }
 
-export function Downloads() {
-  return <TabRootPage title="Downloads" />;
-}
 
 export function SettingsTab() {
   return <TabRootPage title="Account" />;

@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+import { useParams } from 'react-router-dom';
+import { OnlineCourseProvider } from '../providers/online_course_provider';
+import { CourseProvider } from '../providers/course_provider';
+import { NetworkProviderStatus } from '../providers/network_provider_status';
+import { lookupProvider, useProvider } from '../providers/provider_registry';
+import type { Data } from '../models/v2/fetch_online_course';
+
+/**
+ * The content of the course in the address, as `OnlineCourseProvider` holds it. A page opened
+ * for a course the provider does not hold (the app was restarted on it) loads it once.
+ */
+export function useCourseContent(): { courseId: string; status: NetworkProviderStatus; data: Data | undefined; title: string; refresh: () => Promise<void> } {
+  const { courseId } = useParams<{ courseId: string }>();
+  const status = useProvider(OnlineCourseProvider, (p) => p.status);
+  const response = useProvider(OnlineCourseProvider, (p) => p.response);
+  const heldId = useProvider(OnlineCourseProvider, (p) => p.courseId);
+  const course = useProvider(CourseProvider, (p) => p.course);
+  useEffect(() => {
+    const provider = lookupProvider(OnlineCourseProvider);
+    if (provider.courseId !== courseId && provider.status !== NetworkProviderStatus.LOADING) void provider.getData(courseId);
+  }, [courseId]);
+  const holds = heldId === courseId;
+  return {
+    courseId,
+    status: holds || status === NetworkProviderStatus.LOADING ? status : status === NetworkProviderStatus.ERROR ? status : NetworkProviderStatus.LOADING,
+    data: holds ? response?.data : undefined,
+    title: course?.courseId === courseId ? (course.title ?? '') : '',
+    refresh: () => lookupProvider(OnlineCourseProvider).refresh(),
+  };
+}
