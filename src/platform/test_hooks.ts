@@ -31,7 +31,7 @@ export interface PlatformTestHooks {
   keepAwake: ReturnType<typeof getKeepAwake>;
   systemBars: ReturnType<typeof getSystemBars>;
   /** The downloaded files: list a folder, and make the next delete fail. */
-  appFiles: { list(path: string): Promise<string[]>; failNextDelete(): void };
+  appFiles: { list(path: string): Promise<string[]>; failNextDelete(): void; write(path: string, size: number): Promise<void>; remove(path: string): Promise<void> };
 }
 
 declare global {
@@ -81,6 +81,14 @@ function appFileHooks(): PlatformTestHooks['appFiles'] {
     },
     failNextDelete: () => {
       failDeletes += 1;
+    },
+    remove: async (path) => (await getAppFiles()).delete(path),
+    write: async (path, size) => {
+      const files = await getAppFiles();
+      await files.mkdirp(path.replace(/\/[^/]*$/, ''));
+      const out = await files.openForAppend(path);
+      await out.append(new Uint8Array(size));
+      await out.close();
     },
   };
 }
