@@ -92,6 +92,14 @@ export class MediaDownloads {
     this.stalled.clear();
   }
 
+  /** Drops the connections of the downloads that stall now. */
+  dropStalled(): number {
+    const count = this.stalled.size;
+    for (const res of this.stalled) res.destroy();
+    this.stalled.clear();
+    return count;
+  }
+
   addFault(fault: DownloadFault): void {
     this.faults.push(fault);
   }

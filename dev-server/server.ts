@@ -598,6 +598,9 @@ class DevServer {
           this.sendJson(req, res, 400, { ok: false, error: error.message });
         }
         return;
+      case 'POST /__control/downloadFault/dropStalled':
+        this.sendJson(req, res, 200, { ok: true, dropped: this.downloads.dropStalled() });
+        return;
       case 'GET /__control/ranges':
         this.sendJson(req, res, 200, this.downloads.rangeLog());
         return;

@@ -1,6 +1,6 @@
 // PDF material downloaded once and read offline, the Downloads tab's three lists, and notes.
-import { screenshot, test } from './fixtures.ts';
-import { PAPER1, QUANT, expect, filesIn, openCourse, signIn, title } from './media_steps.ts';
+import { test } from './fixtures.ts';
+import { PAPER1, QUANT, shot, expect, filesIn, openCourse, signIn, title } from './media_steps.ts';
 import type { Page } from '@playwright/test';
 
 async function openMaterial(page: Page, topic: string, subtopic: string, caption: string): Promise<void> {
@@ -17,12 +17,12 @@ test('a PDF is downloaded once, then read offline with page navigation; Clear Ca
   await openCourse(page, PAPER1, 'materials');
   await expect(page.locator('.course-media-card:visible').first()).toContainText('Unit 1: Teaching Aptitude');
   await expect(page.locator('.course-media-card:visible', { hasText: 'Materials' })).toContainText('1 Pdf');
-  await screenshot(page, 'media-materials');
+  await shot(page, 'media-materials');
   await page.locator('.course-media-card:visible', { hasText: 'Previous Papers' }).click();
   await expect(title(page, 'Previous Papers')).toBeVisible();
-  await screenshot(page, 'media-material-subtopics');
+  await shot(page, 'media-material-subtopics');
   await page.locator('.course-media-plain-row:visible', { hasText: 'Paper 1' }).click();
-  await screenshot(page, 'media-material-list');
+  await shot(page, 'media-material-list');
   await page.locator('.course-media-plain-row:visible', { hasText: 'UGC NET papers 2015-2024' }).click();
 
   const indicator = page.locator('.pdf-page-indicator:visible');
@@ -30,7 +30,7 @@ test('a PDF is downloaded once, then read offline with page navigation; Clear Ca
   await expect(page.locator('.pdf-page[data-page="1"]')).toHaveAttribute('data-drawn', 'true');
   // Only what is in view is drawn.
   await expect(page.locator('.pdf-page[data-page="30"]')).toHaveAttribute('data-drawn', 'false');
-  await screenshot(page, 'media-pdf-viewer');
+  await shot(page, 'media-pdf-viewer');
   expect(await filesIn(page, '/DATA/materials')).toEqual(['UGC-NET-papers-2015-2024.pdf']);
   await page.locator('ion-back-button:visible').click();
 
@@ -47,7 +47,7 @@ test('a PDF is downloaded once, then read offline with page navigation; Clear Ca
   await page.locator('.pdf-picker input').fill('17');
   await page.locator('.pdf-picker').getByText('Jump').click();
   await expect(indicator).toHaveText('17/40');
-  await screenshot(page, 'media-pdf-page-17');
+  await shot(page, 'media-pdf-page-17');
   await page.getByRole('button', { name: 'First' }).locator('visible=true').click();
   await expect(indicator).toHaveText('1/40');
 
@@ -62,10 +62,9 @@ test('a 404 PDF, or a page that is no PDF, leaves nothing stored; captions with 
   await openCourse(page, QUANT, 'materials');
   await openMaterial(page, 'Algebra II', 'Ratios II', 'Missing handout');
   await expect(page.getByText('This PDF is not available on the server')).toBeVisible();
-  await screenshot(page, 'media-pdf-404');
+  await shot(page, 'media-pdf-404');
   expect(await filesIn(page, '/DATA/materials')).toEqual([]);
-  await page.goBack();
-  await page.locator('ion-back-button:visible').click().catch(() => undefined);
+  await page.locator('ion-back-button:visible').click();
 
   for (const [topic, subtopic, caption] of [
     ['Algebra II', 'Ratios II', 'Ratios/Proportions'],
@@ -85,7 +84,7 @@ test('a 404 PDF, or a page that is no PDF, leaves nothing stored; captions with 
   await page.locator('ion-segment-button', { hasText: 'Materials' }).click();
   const cards = page.locator('.downloads-material-card');
   await expect(cards).toHaveText(['Ch 1', 'Ratios/Proportions', 'Unit 1 A']);
-  await screenshot(page, 'media-downloads-materials');
+  await shot(page, 'media-downloads-materials');
   await cards.filter({ hasText: 'Ch 1' }).click();
   await expect(page.locator('.pdf-page-indicator:visible')).toHaveText('1/3');
   // Clear Cache there, and the tab follows when it is entered again.
@@ -97,10 +96,10 @@ test('a 404 PDF, or a page that is no PDF, leaves nothing stored; captions with 
 test('notes: a note with formatting is written, survives a reload, is edited and deleted; the Downloads tab lists it', async ({ page }) => {
   await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
   await expect(page.getByText('No downloads', { exact: true })).toBeVisible();
-  await screenshot(page, 'media-downloads-empty');
+  await shot(page, 'media-downloads-empty');
   await page.locator('ion-segment-button', { hasText: 'Notes' }).click();
   await expect(page.getByText("You haven't created any notes yet")).toBeVisible();
-  await page.getByLabel('New note').click();
+  await page.locator('ion-fab-button.notes-new').click();
 
   await page.locator('ion-textarea.note-title textarea').fill('Ratio tricks');
   const editor = page.locator('.ql-editor');
@@ -112,7 +111,7 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await page.keyboard.press('Enter');
   await page.locator('.ql-toolbar button.ql-list[value="check"]').click();
   await page.keyboard.type('Practise ten sums');
-  await screenshot(page, 'media-note-editor');
+  await shot(page, 'media-note-editor');
   await page.getByText('SAVE').click();
   await expect(page.getByText('Notes Saved!')).toBeVisible();
 
@@ -123,7 +122,7 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await expect(page.locator('.notes-row')).toHaveCount(1);
   await expect(page.locator('.notes-row')).toContainText('Ratio tricks');
   await expect(page.locator('.notes-row')).toContainText('Just now');
-  await screenshot(page, 'media-notes-list');
+  await shot(page, 'media-notes-list');
   await page.locator('.notes-row').click();
   await expect(page.locator('.ql-editor strong')).toHaveText('multiply');
   await expect(page.locator('.ql-editor li[data-list="unchecked"]')).toHaveText('Practise ten sums');
@@ -131,14 +130,14 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await page.locator('ion-textarea.note-title textarea').fill('Ratio tricks (revised)');
   await page.getByText('SAVE').click();
   await expect(page.getByText('Notes Saved!')).toBeVisible();
-  await page.locator('ion-back-button:visible').click();
+  await page.locator('.note-editor-bar ion-button').first().click();
   await expect(page.locator('.notes-row')).toHaveCount(1);
   await expect(page.locator('.notes-row')).toContainText('Ratio tricks (revised)');
 
   await page.locator('.notes-row').click();
-  await page.getByLabel('Delete').click();
+  await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('This note will be deleted permanently')).toBeVisible();
-  await screenshot(page, 'media-note-delete');
+  await shot(page, 'media-note-delete');
   await page.locator('ion-alert button', { hasText: 'DELETE' }).click();
   await expect(page.getByText("You haven't created any notes yet")).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // Steps the media journeys share: sign in, open a course's media screen, read the player's
 // and the file storage's stand-ins.
 import type { Page } from '@playwright/test';
-import { DEV_SERVER, ENROLLED, expect, expectHomeOnFeatured, finishOnboarding, signInWithPhone } from './fixtures.ts';
+import { DEV_SERVER, ENROLLED, expect, expectHomeOnFeatured, finishOnboarding, screenshot, signInWithPhone } from './fixtures.ts';
 
 export const QUANT = { course_id: 'ZC301', title: 'Quantitative Aptitude', subject: 'Aptitude', fee: 2999, image: '', language_of_instruction: 'English', description: '', details: '', demo_video: '', ask_doubt_number: '919812300301' };
 export const PAPER1 = { course_id: 'ZC101', title: 'UGC NET Paper 1 Complete Course', subject: '', fee: 4999, image: '', language_of_instruction: 'English', description: '', details: '', demo_video: '', ask_doubt_number: '919812300101' };
@@ -22,6 +22,10 @@ export async function openCourse(page: Page, course: Record<string, unknown>, sc
 export async function downloadFault(body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${DEV_SERVER}/__control/downloadFault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`downloadFault: ${res.status} ${await res.text()}`);
+}
+
+export async function dropStalled(): Promise<void> {
+  await fetch(`${DEV_SERVER}/__control/downloadFault/dropStalled`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
 }
 
 export async function rangeLog(): Promise<Array<{ path: string; range: string | null }>> {
@@ -55,6 +59,12 @@ export async function lastOrientation(page: Page): Promise<string | null> {
 export async function followOrientation(page: Page): Promise<void> {
   const wanted = await lastOrientation(page);
   await page.setViewportSize(wanted === 'landscape' ? { width: 844, height: 390 } : { width: 390, height: 844 });
+}
+
+/** A screenshot once the page's transition has settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
 }
 
 export { expect };

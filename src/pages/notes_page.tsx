@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonBackButton, IonButton, IonButtons, IonContent, IonIcon, IonPage, IonTextarea, useIonRouter } from '@ionic/react';
-import { checkmark, trashOutline } from 'ionicons/icons';
+import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonTextarea, useIonRouter } from '@ionic/react';
+import { arrowBack, checkmark, trashOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import type Quill from 'quill';
 import 'quill/dist/quill.snow.css';
@@ -123,9 +123,9 @@ export function EditNotePage() {
   return (
     <IonPage className="note-editor">
       <div className="note-editor-bar">
-        <IonButtons>
-          <IonBackButton defaultHref="/home/downloads" />
-        </IonButtons>
+        <IonButton fill="clear" color="dark" aria-label="back" onClick={() => (router.canGoBack() ? router.goBack() : router.push('/home/downloads', 'back', 'pop'))}>
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
         <span className="note-editor-gap" />
         <IonButton fill="clear" aria-label="Delete" onClick={handleDelete}>
           <IonIcon slot="icon-only" icon={trashOutline} />

@@ -10,6 +10,7 @@ import { playBackSpeeds, type PlayBackSpeed } from './play_back_speed';
 import { PlayerSettingsSheet } from './speed_sheet';
 import { useTapOrDoubleTap } from './double_tap';
 import { useVideoState } from './use_video_state';
+import { useFullscreenPage } from './vimeo/custom_vimeo_player';
 import './custom_video_players.css';
 
 const sizes = {
@@ -25,6 +26,7 @@ const sizes = {
 export function CustomOfflineVideoPlayer({ video, src }: { video: MutableRefObject<HTMLVideoElement | null>; src: string }) {
   const [fullscreen, setFullscreen] = useState(false);
   const state = useVideoState(video, src);
+  useFullscreenPage(fullscreen);
 
   useEffect(() => {
     showSystemBars('both');

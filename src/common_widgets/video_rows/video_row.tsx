@@ -188,6 +188,7 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
         </div>
         <div className="video-row-trailing">{trailing}</div>
       </LongPressRow>
+      {choosing && (
       <DownloadPreferenceDialog
         isOpen={choosing}
         video={item}
@@ -196,6 +197,8 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
           if (url !== null) startDownload(url);
         }}
       />
+      )}
+      {deleting && (
       <DeleteVideoDialog
         isOpen={deleting}
         onYes={async () => {
@@ -210,6 +213,7 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
         }}
         onNo={() => setDeleting(false)}
       />
+      )}
     </>
   );
 }

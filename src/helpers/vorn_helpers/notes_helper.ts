@@ -6,6 +6,12 @@ export type NotesBox = Pick<Box, 'values' | 'put' | 'delete'>;
 
 export const NOTES_BOX_NAME = 'notes';
 
+/** The id a new note gets: one past the last note's id (the largest), 0 with none. */
+export function nextNoteId(notes: readonly NotesModel[]): number {
+  const last = notes[notes.length - 1];
+  return last?.id === undefined ? 0 : last.id + 1;
+}
+
 export class NotesHelper {
   constructor(private readonly box: (() => NotesBox) | null = () => Vorn.box(NOTES_BOX_NAME)) {}
 

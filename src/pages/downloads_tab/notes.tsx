@@ -2,17 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonFab, IonFabButton, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { chevronForward, createOutline, documentTextOutline } from 'ionicons/icons';
 import './downloads.css';
-import { NotesHelper, onNotesChanged } from '../../helpers/vorn_helpers/notes_helper';
+import { NotesHelper, nextNoteId, onNotesChanged } from '../../helpers/vorn_helpers/notes_helper';
 import { getDateString } from '../../helpers/date_string_helper';
 import type { NotesModel } from '../../models/notes_model';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { mediaPath, mediaPaths } from '../route_paths';
-
-/** The id a new note gets: one past the last note's id (the largest), 0 with none. */
-export function nextNoteId(notes: readonly NotesModel[]): number {
-  const last = notes[notes.length - 1];
-  return last?.id === undefined ? 0 : last.id + 1;
-}
 
 /** The student's notes, oldest first. */
 export function Notes() {

@@ -8,11 +8,20 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import './pdf_viewer.css';
 
-pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+// The worker's code is fetched once, while the app is online, and started from memory after:
+// a PDF kept on the phone opens with no connection.
+const workerSource: Promise<string> = fetch(workerUrl)
+  .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`status ${res.status}`))))
+  .then((blob) => URL.createObjectURL(new Blob([blob], { type: 'text/javascript' })))
+  .catch((error: unknown) => {
+    console.log(`PDF worker kept at its address: ${String(error)}`);
+    return workerUrl;
+  });
 
 /** Opens a PDF from its bytes; rejects for a file that is empty or damaged. */
 export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   if (bytes.length === 0) throw new Error('The file is empty');
+  pdfjs.GlobalWorkerOptions.workerSrc = await workerSource;
   const task = pdfjs.getDocument({
     data: bytes,
     standardFontDataUrl: `${import.meta.env.BASE_URL}pdfjs/standard_fonts/`,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { Pdf } from '../../models/v1/pdf';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
@@ -12,6 +12,23 @@ import { downloadPdf } from '../../helpers/pdf_download';
 import { getAppFiles } from '../../platform/app_files';
 import { PDFScreen } from './pdf_screen';
 import './pdf_viewer.css';
+
+/** The waiting and failure views of the reader, with a way back. */
+function ViewerFrame({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <IonPage>
+      <IonHeader className="zelvo-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home/my-learning" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
 
 type Step = { kind: 'checking' } | { kind: 'checkFailed' } | { kind: 'downloading' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
@@ -51,30 +68,30 @@ function PdfFile({ pdf, directory }: { pdf: Pdf; directory: string }) {
     case 'checking':
     case 'checkFailed':
       return (
-        <IonPage>
-          <IonContent>
-            {step.kind === 'checking' ? <div className="pdf-center"><IonSpinner name="circular" /></div> : <ZelvoErrorWidget message="Error while checking is file is available offline" />}
-          </IonContent>
-        </IonPage>
+        <ViewerFrame title={pdf.caption ?? ''}>
+          {step.kind === 'checking' ? (
+            <div className="pdf-center">
+              <IonSpinner name="circular" />
+            </div>
+          ) : (
+            <ZelvoErrorWidget message="Error while checking is file is available offline" />
+          )}
+        </ViewerFrame>
       );
     case 'downloading':
       return (
-        <IonPage>
-          <IonContent>
-            <div className="pdf-center">
-              <IonSpinner name="circular" />
-              <div>PDF File Loading...</div>
-            </div>
-          </IonContent>
-        </IonPage>
+        <ViewerFrame title={pdf.caption ?? ''}>
+          <div className="pdf-center">
+            <IonSpinner name="circular" />
+            <div>PDF File Loading...</div>
+          </div>
+        </ViewerFrame>
       );
     case 'failed':
       return (
-        <IonPage>
-          <IonContent>
-            <ZelvoErrorWidget message={step.message} />
-          </IonContent>
-        </IonPage>
+        <ViewerFrame title={pdf.caption ?? ''}>
+          <ZelvoErrorWidget message={step.message} />
+        </ViewerFrame>
       );
     case 'ready':
       return <PDFScreen title={pdf.caption ?? ''} path={path} />;
@@ -95,11 +112,9 @@ export function PdfViewer() {
   }, [pdf]);
   if (status === NetworkProviderStatus.LOADED && directory !== undefined) return <PdfFile pdf={pdf} directory={directory} />;
   return (
-    <IonPage>
-      <IonContent>
-        <ZelvoProviderWidgetBuilder status={status} errorMessage="Failed to load file system!Please try again later" builder={() => null} />
-      </IonContent>
-    </IonPage>
+    <ViewerFrame title={pdf.caption ?? ''}>
+      <ZelvoProviderWidgetBuilder status={status} errorMessage="Failed to load file system!Please try again later" builder={() => null} />
+    </ViewerFrame>
   );
 }
 

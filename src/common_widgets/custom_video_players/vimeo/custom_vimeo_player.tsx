@@ -12,6 +12,15 @@ import { useTapOrDoubleTap } from '../double_tap';
 import { useVideoState } from '../use_video_state';
 import '../custom_video_players.css';
 
+/** While a player is in full screen, the page's bars give way to it. */
+export function useFullscreenPage(on: boolean): void {
+  useEffect(() => {
+    if (!on) return;
+    document.body.classList.add('zelvo-video-fullscreen');
+    return () => document.body.classList.remove('zelvo-video-fullscreen');
+  }, [on]);
+}
+
 /** Time bar: position, a scrubbable bar, duration; empty while the stream is not ready. */
 export function TimeBar({ video, position, duration, ready, error, fontSize = 12 }: { video: HTMLVideoElement | null; position: number; duration: number; ready: boolean; error: string | null; fontSize?: number }) {
   if (!ready || error) return <div className="player-time-bar" />;
@@ -58,6 +67,7 @@ export function CustomVimeoPlayer({ videoId }: { videoId: string }) {
   const [seekFlash, setSeekFlash] = useState<'back' | 'forward' | null>(null);
 
   const src = fullscreen && fullscreenQuality ? fullscreenQuality : quality;
+  useFullscreenPage(fullscreen);
   const state = useVideoState(video, src);
 
   useEffect(() => {
