@@ -3,6 +3,15 @@ import { test } from './fixtures.ts';
 import { PAPER1, QUANT, shot, expect, filesIn, openCourse, signIn, title } from './media_steps.ts';
 import type { Page } from '@playwright/test';
 
+/** Presses the page's back arrow `times` times, each once its page has settled. */
+async function back(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.waitForTimeout(400);
+    await page.locator('ion-back-button:visible').click();
+  }
+  await page.waitForTimeout(400);
+}
+
 async function openMaterial(page: Page, topic: string, subtopic: string, caption: string): Promise<void> {
   await page.locator('.course-media-card:visible', { hasText: topic }).first().click();
   await page.locator('.course-media-plain-row:visible', { hasText: subtopic }).first().click();
@@ -64,17 +73,17 @@ test('a 404 PDF, or a page that is no PDF, leaves nothing stored; captions with 
   await expect(page.getByText('This PDF is not available on the server')).toBeVisible();
   await shot(page, 'media-pdf-404');
   expect(await filesIn(page, '/DATA/materials')).toEqual([]);
-  await page.locator('ion-back-button:visible').click();
+  await back(page, 1);
 
-  for (const [topic, subtopic, caption] of [
-    ['Algebra II', 'Ratios II', 'Ratios/Proportions'],
-    ['Algebra', 'Ratios', 'Ch 1.2'],
-    ['Algebra', 'Ratios', 'Unit 1-A'],
-  ]) {
-    await openCourse(page, QUANT, 'materials');
-    await openMaterial(page, topic!, subtopic!, caption!);
-    await expect(page.locator('.pdf-page-indicator:visible')).toHaveText(/^1\/\d+$/);
-  }
+  // Back on the subtopics of "Algebra II".
+  await page.locator('.course-media-plain-row:visible', { hasText: 'Ratios/Proportions' }).click();
+  await expect(page.locator('.pdf-page-indicator:visible')).toHaveText(/^1\/\d+$/);
+  await back(page, 3);
+  await openMaterial(page, 'Algebra', 'Ratios', 'Ch 1.2');
+  await expect(page.locator('.pdf-page-indicator:visible')).toHaveText(/^1\/\d+$/);
+  await back(page, 1);
+  await page.locator('.course-media-plain-row:visible', { hasText: 'Unit 1-A' }).click();
+  await expect(page.locator('.pdf-page-indicator:visible')).toHaveText(/^1\/\d+$/);
   expect(await filesIn(page, '/DATA/materials')).toEqual(['Ch-1.2.pdf', 'Ratios%2FProportions.pdf', 'Unit-1-A.pdf']);
   expect(await filesIn(page, '/DATA')).not.toContain('Ratios');
 
@@ -99,7 +108,7 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await shot(page, 'media-downloads-empty');
   await page.locator('ion-segment-button', { hasText: 'Notes' }).click();
   await expect(page.getByText("You haven't created any notes yet")).toBeVisible();
-  await page.locator('ion-fab-button.notes-new').click();
+  await page.getByRole('button', { name: 'New note' }).click();
 
   await page.locator('ion-textarea.note-title textarea').fill('Ratio tricks');
   const editor = page.locator('.ql-editor');
@@ -133,6 +142,8 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await page.locator('.note-editor-bar ion-button').first().click();
   await expect(page.locator('.notes-row')).toHaveCount(1);
   await expect(page.locator('.notes-row')).toContainText('Ratio tricks (revised)');
+  // The editor's page leaves with its transition.
+  await page.waitForTimeout(600);
 
   await page.locator('.notes-row').click();
   await page.getByRole('button', { name: 'Delete' }).click();

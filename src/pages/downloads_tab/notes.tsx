@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonFab, IonFabButton, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonFab, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { chevronForward, createOutline, documentTextOutline } from 'ionicons/icons';
 import './downloads.css';
 import { NotesHelper, nextNoteId, onNotesChanged } from '../../helpers/vorn_helpers/notes_helper';
@@ -52,10 +52,10 @@ export function Notes() {
         </div>
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton className="notes-new" aria-label="New note" onClick={() => router.push(mediaPath(mediaPaths.noteEditor, {}, { newId: String(nextNoteId(noteList)) }), 'forward', 'push')}>
-          <IonIcon icon={createOutline} />
-          <span className="notes-new-label">New note</span>
-        </IonFabButton>
+        <button type="button" className="notes-new" onClick={() => router.push(mediaPath(mediaPaths.noteEditor, {}, { newId: String(nextNoteId(noteList)) }), 'forward', 'push')}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+          <span>New note</span>
+        </button>
       </IonFab>
     </>
   );
