@@ -63,7 +63,7 @@ export async function followOrientation(page: Page): Promise<void> {
 
 /** A screenshot once the page's transition has settled. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(800);
   await screenshot(page, name);
 }
 

@@ -29,7 +29,7 @@ import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
 import { RootStackBackHandler } from './common_widgets/back_button_handlers';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
-import { loadDownloads, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
+import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
 import { mediaPaths } from './pages/route_paths';
 import { installAppTestHooks } from './zelvo_app_test_hooks';
 
@@ -57,6 +57,7 @@ const OfflinePlayer = lazy(loadOfflinePlayer);
 const PdfViewer = lazy(loadPdfViewer);
 const PDFScreen = lazy(loadPdfScreen);
 const EditNotePage = lazy(loadNotesPage);
+const NotesListPage = lazy(loadNotesList);
 const OfflineDownloads = lazy(loadDownloads);
 
 const splash = <SplashScreen key="without dialogue box" />;
@@ -242,7 +243,8 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/welcome" render={lazyPage(<WelcomePage showSignedOutDialog={false} />)} />
             <Route exact path="/signUp" render={lazyPage(<TitleBarPage title="" />)} />
             <Route exact path="/notifications" render={lazyPage(<TitleBarPage title="Notifications" />)} />
-            <Route exact path="/notes" render={lazyPage(<EditNotePage />)} />
+            <Route exact path="/notes" render={lazyPage(<NotesListPage />)} />
+            <Route exact path={mediaPaths.noteEditor} render={lazyPage(<EditNotePage />)} />
             <Route exact path="/offlineDownloads" render={lazyPage(<OfflineDownloads />)} />
             <Route exact path={mediaPaths.onlinePlayer} render={lazyPage(<OnlinePlayer />)} />
             <Route exact path={mediaPaths.offlinePlayer} render={lazyPage(<OfflinePlayer />)} />

@@ -12,6 +12,7 @@ export const loadPdfScreen = () => import('./pdf_viewer/pdf_screen');
 export const loadPdfDocumentView = () => import('./pdf_viewer/pdf_document_view');
 export const loadNotesPage = () => import('./notes_page');
 export const loadDownloads = () => import('./downloads_tab/downloads');
+export const loadNotesList = () => import('./downloads_tab/notes');
 
 let started = false;
 

@@ -37,7 +37,7 @@ export const mediaPaths = {
   pdfViewer: '/pdfViewer',
   pdfScreen: '/pdfScreen',
   /** The note editor: "?id=" of a stored note, or "?newId=" for a new one. */
-  noteEditor: rootPaths.notes,
+  noteEditor: '/noteEditor',
 } as const;
 
 /** A media path with its ":name" parts filled in and `query` (absent values left out) added. */

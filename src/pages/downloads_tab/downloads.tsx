@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { checkmarkDoneCircle, chevronForward, documentText } from 'ionicons/icons';
 import './downloads.css';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
@@ -35,7 +35,7 @@ type Tab = 'videos' | 'materials' | 'notes';
  * The offline shelf: downloaded videos, kept PDFs and the notes. The folders are listed again
  * on a pull, on entering the tab, and whenever a file comes or goes.
  */
-export function Downloads() {
+export function Downloads({ withBack = false }: { withBack?: boolean } = {}) {
   const router = useIonRouter();
   const [tab, setTab] = useState<Tab>('videos');
   const [listing, setListing] = useState(0);
@@ -128,6 +128,11 @@ export function Downloads() {
     <IonPage className="tab-root downloads-page">
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
+          {withBack && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/" />
+            </IonButtons>
+          )}
           <IonTitle className="ion-text-center">Downloads</IonTitle>
         </IonToolbar>
         <IonToolbar className="downloads-tabs">
@@ -164,4 +169,9 @@ export function Downloads() {
   );
 }
 
-export default Downloads;
+/** The same screen above everything (the no-connection page and the account tab open it). */
+export function OfflineDownloadsPage() {
+  return <Downloads withBack />;
+}
+
+export default OfflineDownloadsPage;

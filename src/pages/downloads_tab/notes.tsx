@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonFab, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { chevronForward, createOutline, documentTextOutline } from 'ionicons/icons';
 import './downloads.css';
 import { NotesHelper, nextNoteId, onNotesChanged } from '../../helpers/vorn_helpers/notes_helper';
@@ -61,4 +61,23 @@ export function Notes() {
   );
 }
 
-export default Notes;
+/** The notes list on its own page (the no-connection page's "View Notes"). */
+export function NotesListPage() {
+  return (
+    <IonPage>
+      <IonHeader className="zelvo-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>Notes</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Notes />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default NotesListPage;

@@ -22,9 +22,11 @@ const tabRoutes = [
 
 function stubLoads() {
   const firstFetch = { getFirstFetch: vi.fn(async () => undefined) };
-  const directory = { getApplicationDirectory: vi.fn(async () => undefined) };
+  // A real object, as the Downloads tab follows it; only its load is stubbed.
+  const directory = new ApplicationDirectoryProvider();
+  vi.spyOn(directory, 'getApplicationDirectory').mockResolvedValue(undefined);
   providerRegistry.override(FirstFetchProvider, firstFetch as unknown as FirstFetchProvider);
-  providerRegistry.override(ApplicationDirectoryProvider, directory as unknown as ApplicationDirectoryProvider);
+  providerRegistry.override(ApplicationDirectoryProvider, directory);
   return { firstFetch, directory };
 }
 
