@@ -1,15 +1,15 @@
 // PDF material downloaded once and read offline, the Downloads tab's three lists, and notes.
 import { test } from './fixtures.ts';
-import { PAPER1, QUANT, shot, expect, filesIn, openCourse, signIn, title } from './media_steps.ts';
+import { PAPER1, QUANT, settled, shot, expect, filesIn, openCourse, signIn, title } from './media_steps.ts';
 import type { Page } from '@playwright/test';
 
 /** Presses the page's back arrow `times` times, each once its page has settled. */
 async function back(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.locator('ion-back-button:visible').click();
   }
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function openMaterial(page: Page, topic: string, subtopic: string, caption: string): Promise<void> {
@@ -133,19 +133,21 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await expect(page.locator('.notes-row')).toContainText('Just now');
   await shot(page, 'media-notes-list');
   await page.locator('.notes-row').click();
+  await settled(page);
   await expect(page.locator('.ql-editor strong')).toHaveText('multiply');
   await expect(page.locator('.ql-editor li[data-list="unchecked"]')).toHaveText('Practise ten sums');
 
   await page.locator('ion-textarea.note-title textarea').fill('Ratio tricks (revised)');
   await page.getByText('SAVE').click();
   await expect(page.getByText('Notes Saved!')).toBeVisible();
+  await settled(page);
   await page.locator('.note-editor-bar ion-button').first().click();
   await expect(page.locator('.notes-row')).toHaveCount(1);
   await expect(page.locator('.notes-row')).toContainText('Ratio tricks (revised)');
-  // The editor's page leaves with its transition.
-  await page.waitForTimeout(600);
+  await settled(page);
 
   await page.locator('.notes-row').click();
+  await settled(page);
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('This note will be deleted permanently')).toBeVisible();
   await shot(page, 'media-note-delete');

@@ -61,9 +61,16 @@ export async function followOrientation(page: Page): Promise<void> {
   await page.setViewportSize(wanted === 'landscape' ? { width: 844, height: 390 } : { width: 390, height: 844 });
 }
 
+/** Waits until no page transition runs (a tap during one can be lost). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(100);
+  await page.waitForFunction(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length === 0, undefined, { timeout: 10_000 });
+  await page.waitForTimeout(100);
+}
+
 /** A screenshot once the page's transition has settled. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await settled(page);
   await screenshot(page, name);
 }
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { OnlineCourseProvider } from '../providers/online_course_provider';
 import { CourseProvider } from '../providers/course_provider';
@@ -16,14 +16,19 @@ export function useCourseContent(): { courseId: string; status: NetworkProviderS
   const response = useProvider(OnlineCourseProvider, (p) => p.response);
   const heldId = useProvider(OnlineCourseProvider, (p) => p.courseId);
   const course = useProvider(CourseProvider, (p) => p.course);
+  // Once per page: after another course's load has ended, if that is what was running.
+  const asked = useRef(false);
   useEffect(() => {
     const provider = lookupProvider(OnlineCourseProvider);
-    if (provider.courseId !== courseId && provider.status !== NetworkProviderStatus.LOADING) void provider.getData(courseId);
-  }, [courseId]);
+    if (asked.current || provider.courseId === courseId || provider.status === NetworkProviderStatus.LOADING) return;
+    asked.current = true;
+    void provider.getData(courseId);
+  }, [courseId, status]);
   const holds = heldId === courseId;
   return {
     courseId,
-    status: holds || status === NetworkProviderStatus.LOADING ? status : status === NetworkProviderStatus.ERROR ? status : NetworkProviderStatus.LOADING,
+    // Another course's content is not this page's: it waits for its own load (or its failure).
+    status: holds || status === NetworkProviderStatus.ERROR ? status : NetworkProviderStatus.LOADING,
     data: holds ? response?.data : undefined,
     title: course?.courseId === courseId ? (course.title ?? '') : '',
     refresh: () => lookupProvider(OnlineCourseProvider).refresh(),
