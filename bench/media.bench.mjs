@@ -3,8 +3,8 @@
 //   download: 100 MB from the stand-in into the browser file storage through the app's
 //             download, beside a plain fetch read of the same body in the same page (the
 //             two take turns); throughput ratio and the JS heap's peak above its start.
-//   pdf:      time from opening the reader to the first drawn page of a 200-page PDF
-//             already kept on the phone, 4x CPU slowdown.
+//   pdf:      time from opening the reader (its code not loaded yet) to the first drawn
+//             page of a 200-page PDF already kept on the phone, 4x CPU slowdown.
 //   downloads tab: opening the tab with 200 video files and their rows listed, 4x CPU slowdown.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -108,8 +108,9 @@ async function pdfBench(browser, appUrl, devServer) {
     await page.locator('.pdf-page[data-page="1"][data-drawn="true"]').waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let i = 0; i < RUNS; i++) {
-      await page.evaluate(() => window.zelvoApp.navigate('/offlineDownloads'));
-      await page.locator('.downloads-page').first().waitFor();
+      // A fresh start each time: the reader's code, pdf.js and its worker load with the opening.
+      await page.reload();
+      await page.getByText('Skip', { exact: true }).waitFor({ timeout: 60_000 });
       const t0 = Date.now();
       await page.evaluate((p) => window.zelvoApp.navigate(p), open);
       await page.locator('.pdf-page[data-page="1"][data-drawn="true"]:visible').waitFor({ timeout: 60_000 });
@@ -150,9 +151,10 @@ const outDir = join(ROOT, '.tmp', `dist-bench-${ports.app}`);
 const services = await startServices({ quiet: true, ports, outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  await downloadBench(browser, services.appUrl, services.devServerUrl);
-  await pdfBench(browser, services.appUrl, services.devServerUrl);
-  await downloadsTabBench(browser, services.appUrl);
+  const only = process.env.ZELVO_MEDIA_BENCH;
+  if (!only || only === 'download') await downloadBench(browser, services.appUrl, services.devServerUrl);
+  if (!only || only === 'pdf') await pdfBench(browser, services.appUrl, services.devServerUrl);
+  if (!only || only === 'downloads') await downloadsTabBench(browser, services.appUrl);
 } finally {
   await browser.close();
   await services.stopAll();

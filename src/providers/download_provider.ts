@@ -104,9 +104,14 @@ export class DownloadProvider extends ChangeNotifier {
       writer = out;
       const space = files;
 
+      // One chunk is written while the next one arrives: the network never waits for the disk
+      // longer than one write, and at most two chunks are held.
       let pending: Uint8Array[] = [];
       let pendingBytes = 0;
+      let writing: Promise<void> | null = null;
+      let writeFailure: { error: unknown } | null = null;
       const flush = async (): Promise<void> => {
+        if (writeFailure) throw writeFailure.error;
         if (pendingBytes === 0) return;
         const joined = pending.length === 1 ? pending[0]! : new Uint8Array(pendingBytes);
         if (pending.length > 1) {
@@ -118,7 +123,16 @@ export class DownloadProvider extends ChangeNotifier {
         }
         pending = [];
         pendingBytes = 0;
-        await out.append(joined);
+        if (writing) await writing;
+        if (writeFailure) throw (writeFailure as { error: unknown }).error;
+        writing = out.append(joined).catch((error: unknown) => {
+          writeFailure = { error };
+        });
+      };
+      const finish = async (): Promise<void> => {
+        await flush();
+        if (writing) await writing;
+        if (writeFailure) throw (writeFailure as { error: unknown }).error;
       };
       let lastShown = -1;
       const result = await this.services.http().download(url, {
@@ -132,6 +146,7 @@ export class DownloadProvider extends ChangeNotifier {
           pending.push(chunk);
           pendingBytes += chunk.length;
           if (pendingBytes >= DOWNLOAD_CHUNK_BYTES) await flush();
+          else if (writeFailure) throw writeFailure.error;
         },
         onProgress: (received, total) => {
           if (total > 0) {
@@ -146,7 +161,7 @@ export class DownloadProvider extends ChangeNotifier {
           }
         },
       });
-      await flush();
+      await finish();
       await out.close();
       writer = null;
       if (result.total > 0 && result.received !== result.total) {
