@@ -113,11 +113,15 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await page.locator('ion-textarea.note-title textarea').fill('Ratio tricks');
   const editor = page.locator('.ql-editor');
   await editor.click();
-  await page.keyboard.type('Cross ');
+  await page.keyboard.type('Cross multiply');
+  await expect(editor).toHaveText('Cross multiply');
+  // The word selected, then made bold.
+  for (let i = 0; i < 'multiply'.length; i++) await page.keyboard.press('Shift+ArrowLeft');
   await page.locator('.ql-toolbar .ql-bold').click();
-  await page.keyboard.type('multiply');
-  await page.locator('.ql-toolbar .ql-bold').click();
+  await expect(editor.locator('strong')).toHaveText('multiply');
+  await page.keyboard.press('End');
   await page.keyboard.press('Enter');
+  await page.waitForTimeout(200);
   await page.locator('.ql-toolbar button.ql-list[value="check"]').click();
   await page.keyboard.type('Practise ten sums');
   await shot(page, 'media-note-editor');

@@ -225,14 +225,14 @@ test('delete a downloaded video by long press; a failing delete says so and keep
   await lesson.click({ button: 'right' });
   await expect(page.getByText('Are you sure to delete this item?')).toBeVisible();
   await shot(page, 'media-delete-dialog');
-  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).last().click();
   await expect(page.getByText('Could not delete this video. Please try again')).toBeVisible();
-  await page.locator('ion-alert button', { hasText: 'No' }).click();
+  await page.locator('ion-alert button', { hasText: 'No' }).last().click();
   await expect(form(page, 'One-minute revision of the levels', 'downloaded')).toBeVisible();
   expect(await filesIn(page, '/DATA/online')).toEqual(['901000060.mp4']);
 
   await lesson.click({ button: 'right' });
-  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).last().click();
   await expect(form(page, 'One-minute revision of the levels', 'stream')).toBeVisible();
   expect(await filesIn(page, '/DATA/online')).toEqual([]);
   await control('reset', {});

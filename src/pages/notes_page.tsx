@@ -89,7 +89,12 @@ export function EditNotePage() {
   }, [currentNote]);
 
   useEffect(() => {
-    const timer = setTimeout(() => void titleField.current?.setFocus(), 300);
+    // The title takes the focus on opening, unless the student has already gone elsewhere.
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      if (quill.current?.hasFocus() || (active && active !== document.body && !titleField.current?.contains(active))) return;
+      void titleField.current?.setFocus();
+    }, 300);
     return () => clearTimeout(timer);
   }, []);
 
