@@ -32,7 +32,3 @@ export function FeaturedCoursesTab() {
 export function Downloads() {
   return <TabRootPage title="Downloads" />;
 }
-
-export function SettingsTab() {
-  return <TabRootPage title="Account" />;
-}
