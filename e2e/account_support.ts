@@ -20,8 +20,9 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
     const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
     return stacksSettled && !moving;
   });
-  // A phone has no pointer: nothing should look hovered.
+  // A phone has no pointer and no keyboard focus: nothing should look hovered or focused.
   await page.mouse.move(195, 28);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
   await page.waitForTimeout(150);
   await screenshot(page, name);
 }

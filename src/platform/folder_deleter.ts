@@ -55,11 +55,12 @@ export async function deleteTree(files: FileSystemLayer, path: string): Promise<
 
 /**
  * Browser form: deletes on the file layer the app keeps its files on in the browser, and
- * records each request (`deleted`). `failNext` makes the next deletion fail.
+ * records each request (`asked`). `failNext` makes the next deletion fail, `delayNext` slow.
  */
 export class WebFolderDeleter implements FolderDeleter {
   readonly asked: string[] = [];
   private pendingFailure: Error | null = null;
+  private pendingDelayMs = 0;
 
   constructor(private readonly files: () => Promise<FileSystemLayer> = platformFileSystem) {}
 
@@ -67,8 +68,18 @@ export class WebFolderDeleter implements FolderDeleter {
     this.pendingFailure = error;
   }
 
+  /** The next deletion takes at least this long, as a large folder on a slow phone would. */
+  delayNext(ms: number): void {
+    this.pendingDelayMs = ms;
+  }
+
   async deleteFolder(path: string): Promise<boolean> {
     this.asked.push(path);
+    if (this.pendingDelayMs > 0) {
+      const ms = this.pendingDelayMs;
+      this.pendingDelayMs = 0;
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    }
     if (this.pendingFailure) {
       const error = this.pendingFailure;
       this.pendingFailure = null;
