@@ -53,7 +53,10 @@ export interface Settings {
   /** Web host (default course banner, topper photos), ends with "/". */
   readonly webImageBaseUrl: string;
   readonly termsUrl: string;
+  /** Ten digits, no country code: the chat number of the ask-doubt button when a course names none. */
   readonly supportWhatsAppNumber: string;
+  /** Host of the WhatsApp click-to-chat links, without a trailing "/" ("https://wa.me" in the field). */
+  readonly whatsAppChatHost: string;
   readonly supportPhoneNumbers: readonly string[];
   readonly supportEmail: string;
   readonly companyName: string;
@@ -80,7 +83,9 @@ export const settings: Settings = Object.freeze({
   storageBaseUrl: setting('VITE_ZELVO_STORAGE_BASE_URL', apiOrigin + '/storage/'),
   webImageBaseUrl: setting('VITE_ZELVO_WEB_IMAGE_BASE_URL', apiOrigin + '/web/'),
   termsUrl: setting('VITE_ZELVO_TERMS_URL', apiOrigin + '/terms'),
-  supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '910000000000'),
+  supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '9000000000'),
+  // The stand-in serves a small chat page here, so development and tests never leave loopback.
+  whatsAppChatHost: withoutTrailingSlash(setting('VITE_ZELVO_WHATSAPP_CHAT_HOST', apiOrigin + '/chat')),
   supportPhoneNumbers: Object.freeze(
     setting('VITE_ZELVO_SUPPORT_PHONE_NUMBERS', '+91 00000 00001,+91 00000 00002')
       .split(',')
