@@ -10,6 +10,7 @@ import { FormError, drain, formValue, readForm, readText, type ParsedForm } from
 import { toJsonText } from './ordered_map.ts';
 import { RequestLog, type LoggedRequest } from './request_log.ts';
 import { termsPage } from './terms_page.ts';
+import { chatPage } from './chat_page.ts';
 
 export interface DevServerOptions {
   port?: number;
@@ -421,6 +422,13 @@ class DevServer {
     }
     if (pathname === '/terms' || pathname === '/terms-and-conditions.php') {
       this.sendText(res, fault?.status ?? 200, termsPage(), 'text/html; charset=utf-8');
+      return;
+    }
+    const chat = /^\/chat\/([^/]+)$/.exec(pathname);
+    if (chat) {
+      const page = chatPage(chat[1], new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('text'));
+      if (page === null) notFound();
+      else this.sendText(res, fault?.status ?? 200, page, 'text/html; charset=utf-8');
       return;
     }
     const config = /^\/video\/([^/]+)\/config$/.exec(pathname);
