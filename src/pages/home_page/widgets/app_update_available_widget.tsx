@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { lookupProvider } from '../../../providers/provider_registry';
@@ -6,7 +6,7 @@ import { RemoteBuildNumberProvider } from '../../../providers/remote_build_numbe
 import { PackageInfoProvider } from '../../../providers/package_info_provider';
 import { VornUtils } from '../../../helpers/vorn_helpers/vorn_utils';
 import { AppStoreHelpers } from '../../../helpers/app_store_helpers';
-import { useMyBox } from '../../../common_widgets/my_box_context';
+import { MyBoxContext } from '../../../common_widgets/my_box_context';
 import { getPlatformTarget } from '../../../platform/platform_target';
 import { zelvoBoxDecoration1 } from '../../../constants/zelvo_constants';
 
@@ -15,7 +15,8 @@ import { zelvoBoxDecoration1 } from '../../../constants/zelvo_constants';
  * older and that build has not been dismissed. Without a known latest build (an account made by
  * sign-up in this run has no app-version record) or a readable installed build, it stays hidden.
  */
-export function latestBuildToOffer(utils: VornUtils): number | null {
+export function latestBuildToOffer(utils: VornUtils | null): number | null {
+  if (utils === null) return null;
   const appVersion = lookupProvider(RemoteBuildNumberProvider).appVersion;
   const latest = getPlatformTarget().target === 'ios' ? appVersion?.iosLatest : appVersion?.androidLatest;
   if (latest === undefined) return null;
@@ -35,14 +36,15 @@ function updateNow(): void {
 
 /** Offers a newer build from the store until the student taps "Later" for that build. */
 export function AppUpdateAvailableWidget() {
-  const myBox = useMyBox();
-  const [utils] = useState(() => new VornUtils(myBox));
+  // Without the settings box (a view shown outside the app) nothing can be dismissed, so nothing is offered.
+  const myBox = useContext(MyBoxContext);
+  const [utils] = useState(() => (myBox ? new VornUtils(myBox) : null));
   // Decided once per card; only "Later" changes it afterwards.
   const [latest, setLatest] = useState(() => latestBuildToOffer(utils));
   if (latest === null) return <div style={{ height: 0 }} />;
 
   const dismissNotification = () => {
-    utils.appUpdateDismissed(latest);
+    utils?.appUpdateDismissed(latest);
     setLatest(null);
   };
 
