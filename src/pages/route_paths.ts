@@ -18,3 +18,23 @@ export const rootPaths = {
 export function inTab(tab: string, path: string): string {
   return `${homeBasePath}/${tab}${path.startsWith('/') ? path : `/${path}`}`;
 }
+
+/**
+ * Catalogue screens, under the tab that opens them: bundles under "Explore" and "Featured"
+ * (the categories grid sits on "Featured"), the schedule and toppers under "My Learning".
+ * Free texts (a category name, a page address) travel in the query, ids in the path.
+ */
+export const cataloguePaths = {
+  bundle: (tab: string, bundleId: number | string) => inTab(tab, `/bundle/${encodeURIComponent(String(bundleId))}`),
+  bundleRoute: (tab: string) => inTab(tab, '/bundle/:bundleId'),
+  category: (tab: string, name: string) => `${inTab(tab, '/category')}?name=${encodeURIComponent(name)}`,
+  categoryRoute: (tab: string) => inTab(tab, '/category'),
+  bannerPage: (tab: string, url: string) => `${inTab(tab, '/bannerPage')}?url=${encodeURIComponent(url)}`,
+  bannerPageRoute: (tab: string) => inTab(tab, '/bannerPage'),
+  featuredCourse: (courseId: string) => inTab('featured', `/course/${encodeURIComponent(courseId)}`),
+  featuredCourseRoute: inTab('featured', '/course/:courseId'),
+  schedules: inTab('my-learning', '/schedules'),
+  toppers: inTab('my-learning', '/toppers'),
+  topperDetails: (index: number) => inTab('my-learning', `/toppers/${index}`),
+  topperDetailsRoute: inTab('my-learning', '/toppers/:index'),
+} as const;

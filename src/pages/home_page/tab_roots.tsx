@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
 
+export { ExploreTab } from '../explore_tab/explore_tab';
+export { FeaturedCoursesTab } from '../featured_courses_tab/featured_courses_tab';
+
 /** A tab's first screen: the white app bar with the tab's title above the tab's content. */
 export function TabRootPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -19,14 +22,6 @@ export function TabRootPage({ title, children }: { title: string; children?: Rea
 export function HomeTab(props: { courseListFuture?: Promise<DynamicCourse[]>; changeTabCallBack?: (index: number) => void }) {
   void props;
   return <TabRootPage title="My Learning" />;
-}
-
-export function ExploreTab() {
-  return <TabRootPage title="Explore" />;
-}
-
-export function FeaturedCoursesTab() {
-  return <TabRootPage title="Featured" />;
 }
 
 export function Downloads() {

@@ -1,0 +1,65 @@
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useHistory } from 'react-router-dom';
+import { FeaturedCourseGridView } from './featured_course_grid_view';
+import { featuredList } from './featured_sections';
+import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
+import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
+import { CourseBundleCategoriesGridView } from '../../common_widgets/course_bundle_categories_grid_view';
+import { ZelvoNetworkImage } from '../../common_widgets/zelvo_network_image';
+import { zelvoBorderRadius1 } from '../../constants/zelvo_constants';
+import { defaultCourseBannerUrl } from '../../helpers/media_urls';
+import { useProvider } from '../../providers/provider_registry';
+import { FirstFetchProvider } from '../../providers/first_fetch_provider';
+import { categoryLocation } from '../catalogue_routes';
+import './featured_courses_tab.css';
+
+/** The third tab, where the home screen opens: a banner, the featured sections and the bundle categories. */
+export function FeaturedCoursesTab() {
+  const catalogue = useProvider(FirstFetchProvider);
+  const history = useHistory();
+  return (
+    <IonPage className="tab-root featured-tab">
+      <IonHeader className="zelvo-app-bar">
+        <IonToolbar>
+          <IonTitle className="ion-text-center">Featured Courses</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <ZelvoRefreshHost onRefresh={() => catalogue.refresh()}>
+        <ZelvoProviderWidgetBuilder
+          status={catalogue.status}
+          errorMessage="Failed to get from server!"
+          builder={() => (
+            <div className="featured-list">
+              {featuredList(catalogue.featuredCourses).map((item) => {
+                switch (item.kind) {
+                  case 'banner':
+                    return (
+                      <ZelvoNetworkImage
+                        key="banner"
+                        className="featured-banner"
+                        src={defaultCourseBannerUrl()}
+                        eager
+                        style={{ borderRadius: zelvoBorderRadius1 }}
+                      />
+                    );
+                  case 'categories':
+                    return (
+                      <CourseBundleCategoriesGridView
+                        key="categories"
+                        categories={catalogue.bundleCategories}
+                        onOpenCategory={(name, bundles) => history.push(categoryLocation('featured', name, bundles))}
+                      />
+                    );
+                  case 'section':
+                    return <FeaturedCourseGridView key={`section:${item.title}`} title={item.title} courses={item.courses} canExpand={item.canExpand} />;
+                }
+              })}
+            </div>
+          )}
+        />
+      </ZelvoRefreshHost>
+    </IonPage>
+  );
+}
+
+export default FeaturedCoursesTab;

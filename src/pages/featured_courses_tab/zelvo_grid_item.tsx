@@ -1,0 +1,24 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { ZelvoNetworkImage } from '../../common_widgets/zelvo_network_image';
+import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
+import { zelvoBoxDecoration1 } from '../../constants/zelvo_constants';
+import { defaultCourseBannerUrl } from '../../helpers/media_urls';
+
+/** A course card of the featured grid: its picture above its title; a tap anywhere runs `onTap`. */
+export function ZelvoGridItem({ imageUrl, title, onTap }: { imageUrl: string | undefined; title: string; onTap(): void }) {
+  return (
+    <button type="button" className="zelvo-grid-item" style={zelvoBoxDecoration1} onClick={onTap}>
+      <ZelvoNetworkImage
+        className="zelvo-grid-item-image"
+        src={imageUrl}
+        placeholder={<ZelvoLoader />}
+        errorView={<ZelvoNetworkImage src={defaultCourseBannerUrl()} />}
+      />
+      <span className="zelvo-grid-item-row">
+        <span className="zelvo-grid-item-title">{title}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
