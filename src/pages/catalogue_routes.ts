@@ -11,6 +11,15 @@ import { lookupProvider } from '../providers/provider_registry';
 import { FirstFetchProvider } from '../providers/first_fetch_provider';
 import { OnlineCourseProvider } from '../providers/online_course_provider';
 
+function decodedParam(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 interface BundlePageState {
   readonly courseBundle?: RecordInit<CourseBundle>;
 }
@@ -59,21 +68,12 @@ export function featuredCourseLocation(course: DynamicCourse): { pathname: strin
   return { pathname: cataloguePaths.featuredCourse(course.courseId ?? ''), state: { course: { ...course } } };
 }
 
-function decoded(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /** The course a featured course page shows: from its route, else from the catalogue by id. */
 export function useFeaturedCourseArgument(): DynamicCourse | null {
   const { courseId } = useParams<{ courseId?: string }>();
   const state = useLocation<FeaturedCoursePageState | undefined>().state;
   if (state?.course) return new DynamicCourse(state.course);
-  const id = decoded(courseId);
+  const id = decodedParam(courseId);
   for (const courses of lookupProvider(FirstFetchProvider).featuredCourses.values()) {
     const found = courses.find((course) => course.courseId === id);
     if (found) return found;
@@ -85,9 +85,14 @@ interface TopperPageState {
   readonly topper?: RecordInit<Topper>;
 }
 
-/** The podium of card `index` of the current course's toppers. */
-export function topperDetailsLocation(index: number, topper: Topper): { pathname: string; state: TopperPageState } {
-  return { pathname: cataloguePaths.topperDetails(index), state: { topper: { ...topper } } };
+/** The podium of card `index` of a course's toppers. */
+export function topperDetailsLocation(courseId: string, index: number, topper: Topper): { pathname: string; state: TopperPageState } {
+  return { pathname: cataloguePaths.topperDetails(courseId, index), state: { topper: { ...topper } } };
+}
+
+/** The course whose content a schedule or toppers page shows. */
+export function useCourseIdArgument(): string | undefined {
+  return decodedParam(useParams<{ courseId?: string }>().courseId);
 }
 
 /** The toppers card a podium page shows: from its route, else card `index` of the loaded content. */

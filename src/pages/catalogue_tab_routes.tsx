@@ -35,7 +35,7 @@ export const catalogueTabRoutes: ReactElement[] = [
   lazyRoute(cataloguePaths.categoryRoute('featured'), CategoryBundleListPage),
   lazyRoute(cataloguePaths.bannerPageRoute('explore'), BannerWebPage),
   lazyRoute(cataloguePaths.featuredCourseRoute, FeaturedCourseDetailsPage),
-  lazyRoute(cataloguePaths.schedules, SchedulesPage),
-  lazyRoute(cataloguePaths.toppers, ToppersListPage),
+  lazyRoute(cataloguePaths.schedulesRoute, SchedulesPage),
+  lazyRoute(cataloguePaths.toppersRoute, ToppersListPage),
   lazyRoute(cataloguePaths.topperDetailsRoute, ToppersDetailsPage),
 ];

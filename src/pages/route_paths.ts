@@ -21,7 +21,8 @@ export function inTab(tab: string, path: string): string {
 
 /**
  * Catalogue screens, under the tab that opens them: bundles under "Explore" and "Featured"
- * (the categories grid sits on "Featured"), the schedule and toppers under "My Learning".
+ * (the categories grid sits on "Featured"), a course's schedule and toppers under its dashboard on
+ * "My Learning".
  * Free texts (a category name, a page address) travel in the query, ids in the path.
  */
 export const cataloguePaths = {
@@ -33,8 +34,10 @@ export const cataloguePaths = {
   bannerPageRoute: (tab: string) => inTab(tab, '/bannerPage'),
   featuredCourse: (courseId: string) => inTab('featured', `/course/${encodeURIComponent(courseId)}`),
   featuredCourseRoute: inTab('featured', '/course/:courseId'),
-  schedules: inTab('my-learning', '/schedules'),
-  toppers: inTab('my-learning', '/toppers'),
-  topperDetails: (index: number) => inTab('my-learning', `/toppers/${index}`),
-  topperDetailsRoute: inTab('my-learning', '/toppers/:index'),
+  schedules: (courseId: string) => inTab('my-learning', `/course/${encodeURIComponent(courseId)}/schedules`),
+  schedulesRoute: inTab('my-learning', '/course/:courseId/schedules'),
+  toppers: (courseId: string) => inTab('my-learning', `/course/${encodeURIComponent(courseId)}/toppers`),
+  toppersRoute: inTab('my-learning', '/course/:courseId/toppers'),
+  topperDetails: (courseId: string, index: number) => inTab('my-learning', `/course/${encodeURIComponent(courseId)}/toppers/${index}`),
+  topperDetailsRoute: inTab('my-learning', '/course/:courseId/toppers/:index'),
 } as const;

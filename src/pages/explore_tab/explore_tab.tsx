@@ -54,7 +54,7 @@ export function ExploreTab({ services = defaultServices }: { services?: ExploreT
     <IonPage className="tab-root explore-tab">
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
-          <IonTitle className="ion-text-center">Explore</IonTitle>
+          <IonTitle className="zelvo-centred-title">Explore</IonTitle>
         </IonToolbar>
       </IonHeader>
       <ZelvoRefreshHost onRefresh={() => catalogue.refresh()}>
@@ -81,7 +81,7 @@ function ExploreBanner({ bannerFuture }: { bannerFuture: Promise<BannerResponse>
   const outcome = usePending(bannerFuture);
   const history = useHistory();
   if (outcome.state === 'waiting') {
-    return <BannerCarousel className="banner-shimmer" pages={[0, 1, 2].map((i) => <BannerShimmer key={i} />)} />;
+    return <BannerCarousel key="shimmer" className="banner-shimmer" pages={[0, 1, 2].map((i) => <BannerShimmer key={i} />)} />;
   }
   const banners = outcome.state === 'done' ? outcome.value.datas : [];
   if (banners.length === 0) {
@@ -96,6 +96,7 @@ function ExploreBanner({ bannerFuture }: { bannerFuture: Promise<BannerResponse>
   };
   return (
     <BannerCarousel
+      key="banners"
       className="banners"
       pages={banners.map((banner, index) => (
         <div key={index} className="banner-card" style={zelvoBoxDecoration1} role="link" aria-label={`Banner ${index + 1}`} onClick={() => open(banner)}>

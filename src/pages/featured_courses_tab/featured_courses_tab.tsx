@@ -21,7 +21,7 @@ export function FeaturedCoursesTab() {
     <IonPage className="tab-root featured-tab">
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
-          <IonTitle className="ion-text-center">Featured Courses</IonTitle>
+          <IonTitle className="zelvo-centred-title">Featured Courses</IonTitle>
         </IonToolbar>
       </IonHeader>
       <ZelvoRefreshHost onRefresh={() => catalogue.refresh()}>

@@ -2,12 +2,12 @@ import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } f
 import { CalendarItem } from './calendar_item';
 import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
-import { useProvider } from '../../../providers/provider_registry';
-import { OnlineCourseProvider } from '../../../providers/online_course_provider';
+import { useCourseContent } from '../course_content';
+import { useCourseIdArgument } from '../../catalogue_routes';
 
 /** The current course's class schedule as an agenda; pulling down reloads the course's content. */
 export function SchedulesPage() {
-  const content = useProvider(OnlineCourseProvider);
+  const content = useCourseContent(useCourseIdArgument());
   return (
     <IonPage className="schedules-page">
       <IonHeader className="zelvo-app-bar">

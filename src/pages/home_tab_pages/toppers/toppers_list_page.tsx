@@ -5,17 +5,17 @@ import { TopperPhoto } from './topper_photo';
 import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
-import { useProvider } from '../../../providers/provider_registry';
-import { OnlineCourseProvider } from '../../../providers/online_course_provider';
 import type { Topper } from '../../../models/v2/fetch_online_course';
-import { topperDetailsLocation } from '../../catalogue_routes';
+import { topperDetailsLocation, useCourseIdArgument } from '../../catalogue_routes';
+import { useCourseContent } from '../course_content';
 import './toppers.css';
 
 export const noToppersMessage = 'No Toppers at the moment\nThis is your chance to be one😉💪🏽';
 
 /** One row per toppers card of the current course, each showing its first-ranked student. */
 export function ToppersListPage() {
-  const content = useProvider(OnlineCourseProvider);
+  const courseId = useCourseIdArgument();
+  const content = useCourseContent(courseId);
   return (
     <IonPage className="toppers-list-page">
       <IonHeader className="zelvo-app-bar">
@@ -30,20 +30,20 @@ export function ToppersListPage() {
         <ZelvoProviderWidgetBuilder
           status={content.status}
           errorMessage={'Failed to Fetch toppers\nCheck your internet connectivity'}
-          builder={() => <ToppersList toppers={content.response?.data.toppers ?? []} />}
+          builder={() => <ToppersList courseId={courseId ?? ''} toppers={content.response?.data.toppers ?? []} />}
         />
       </ZelvoRefreshHost>
     </IonPage>
   );
 }
 
-function ToppersList({ toppers }: { toppers: readonly Topper[] }) {
+function ToppersList({ courseId, toppers }: { courseId: string; toppers: readonly Topper[] }) {
   const history = useHistory();
   if (toppers.length === 0) return <ZelvoErrorWidget message={noToppersMessage} />;
   return (
     <IonList className="toppers-list" lines="full">
       {toppers.map((topper, index) => (
-        <IonItem key={index} className="toppers-row" button detail={false} onClick={() => history.push(topperDetailsLocation(index, topper))}>
+        <IonItem key={index} className="toppers-row" button detail={false} onClick={() => history.push(topperDetailsLocation(courseId, index, topper))}>
           <TopperPhoto fileName={topper.firstPhoto} radius="20px" />
           <IonLabel>
             <h2>{topper.firstName}</h2>
