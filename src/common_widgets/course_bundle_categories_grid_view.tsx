@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { ChevronIcon } from './chevron_icon';
 import type { CourseBundle } from '../models/v6/first_fetch';
 import { zelvoBoxDecoration1 } from '../constants/zelvo_constants';
 import './catalogue_grids.css';
@@ -29,7 +28,7 @@ export function CourseBundleCategoriesGridView({
           <div key={name} className="category-cell">
             <button type="button" className="category-item" style={zelvoBoxDecoration1} onClick={() => onOpenCategory(name, bundles)}>
               <span className="category-name">{name}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
+              <ChevronIcon />
             </button>
           </div>
         ))}

@@ -1,7 +1,8 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
 import { FeaturedCourseGridView } from './featured_course_grid_view';
-import { featuredList } from './featured_sections';
+import { featuredList, getItemCount } from './featured_sections';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { CourseBundleCategoriesGridView } from '../../common_widgets/course_bundle_categories_grid_view';
@@ -17,6 +18,7 @@ import './featured_courses_tab.css';
 export function FeaturedCoursesTab() {
   const catalogue = useProvider(FirstFetchProvider);
   const history = useHistory();
+  let sectionIndex = 0;
   return (
     <IonPage className="tab-root featured-tab">
       <IonHeader className="zelvo-app-bar">
@@ -50,8 +52,14 @@ export function FeaturedCoursesTab() {
                         onOpenCategory={(name, bundles) => history.push(categoryLocation('featured', name, bundles))}
                       />
                     );
-                  case 'section':
-                    return <FeaturedCourseGridView key={`section:${item.title}`} title={item.title} courses={item.courses} canExpand={item.canExpand} />;
+                  case 'section': {
+                    const rows = Math.ceil(getItemCount(item.courses.length, false) / 2);
+                    return (
+                      <WhenNearScreen key={`section:${item.title}`} eager={sectionIndex++ < eagerSections} rows={rows}>
+                        <FeaturedCourseGridView title={item.title} courses={item.courses} canExpand={item.canExpand} />
+                      </WhenNearScreen>
+                    );
+                  }
                 }
               })}
             </div>
@@ -60,6 +68,27 @@ export function FeaturedCoursesTab() {
       </ZelvoRefreshHost>
     </IonPage>
   );
+}
+
+// The sections that fill the first screen are built with it; the others when scrolled near,
+// so a long catalogue does not hold up the first frame.
+const eagerSections = 2;
+
+/** Holds a section's place (its collapsed height) until it comes within a screen of view; then builds it for good. */
+function WhenNearScreen({ eager, rows, children }: { eager: boolean; rows: number; children: ReactNode }) {
+  const [near, setNear] = useState(eager || typeof IntersectionObserver === 'undefined');
+  const placeholder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = placeholder.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+    }, { rootMargin: '100% 0px' });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  if (near) return <>{children}</>;
+  return <div ref={placeholder} className="featured-section-pending" style={{ height: `calc(${rows} * (50vw - 12px) / 0.8 + 46px)` }} aria-hidden="true" />;
 }
 
 export default FeaturedCoursesTab;

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { ZelvoNetworkImage } from '../../common_widgets/zelvo_network_image';
 import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
+import { ChevronIcon } from '../../common_widgets/chevron_icon';
 import { zelvoBoxDecoration1 } from '../../constants/zelvo_constants';
 import { defaultCourseBannerUrl } from '../../helpers/media_urls';
 
@@ -17,7 +16,7 @@ export function ZelvoGridItem({ imageUrl, title, onTap }: { imageUrl: string | u
       />
       <span className="zelvo-grid-item-row">
         <span className="zelvo-grid-item-title">{title}</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <ChevronIcon />
       </span>
     </button>
   );
