@@ -31,7 +31,7 @@ export function ZelvoNetworkImage(props: ZelvoNetworkImageProps) {
 function NetworkImageBox({ src, alt = '', fit = 'cover', placeholder, errorView, eager = false, className, style, imageStyle }: ZelvoNetworkImageProps) {
   const [state, setState] = useState<LoadState>(src ? 'loading' : 'failed');
   return (
-    <div className={['zelvo-network-image', className].filter(Boolean).join(' ')} data-state={state} style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div className={['zelvo-network-image', className].filter(Boolean).join(' ')} data-state={state} data-src={src} style={{ position: 'relative', overflow: 'hidden', ...style }}>
       {src && state !== 'failed' && (
         <img
           src={src}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
 import { ZelvoGridItem } from './zelvo_grid_item';
@@ -7,9 +6,24 @@ import { featuredCourseLocation } from '../catalogue_routes';
 import type { DynamicCourse } from '../../models/v2/dynamic_course';
 import { storageFileUrl, storageFolders } from '../../helpers/media_urls';
 
-/** One featured section: its title and a two-column grid of its first six courses, or all when expanded. */
-export function FeaturedCourseGridView({ courses, title, canExpand }: { courses: readonly DynamicCourse[]; title: string; canExpand: boolean }) {
-  const [expanded, setExpanded] = useState(false);
+/**
+ * One featured section: its title and a two-column grid of its first six courses, or all when
+ * expanded. Whether it is expanded is kept by the tab under the section's title, so it outlasts
+ * the loader a refresh shows in its place.
+ */
+export function FeaturedCourseGridView({
+  courses,
+  title,
+  canExpand,
+  expanded,
+  onToggle,
+}: {
+  courses: readonly DynamicCourse[];
+  title: string;
+  canExpand: boolean;
+  expanded: boolean;
+  onToggle(): void;
+}) {
   const history = useHistory();
   const count = getItemCount(courses.length, expanded);
   return (
@@ -30,7 +44,7 @@ export function FeaturedCourseGridView({ courses, title, canExpand }: { courses:
       </div>
       {showsExpandButton(courses.length, canExpand) && (
         <div className="featured-more">
-          <IonButton fill="outline" size="small" onClick={() => setExpanded((e) => !e)}>
+          <IonButton fill="outline" size="small" onClick={onToggle}>
             {`Show ${expanded ? 'less' : 'more'}`}
           </IonButton>
         </div>

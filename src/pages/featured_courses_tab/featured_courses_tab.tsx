@@ -11,6 +11,7 @@ import { zelvoBorderRadius1 } from '../../constants/zelvo_constants';
 import { defaultCourseBannerUrl } from '../../helpers/media_urls';
 import { useProvider } from '../../providers/provider_registry';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';
+import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import { categoryLocation } from '../catalogue_routes';
 import './featured_courses_tab.css';
 
@@ -18,6 +19,17 @@ import './featured_courses_tab.css';
 export function FeaturedCoursesTab() {
   const catalogue = useProvider(FirstFetchProvider);
   const history = useHistory();
+  // Expanded sections by title; a section with a new title starts collapsed.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = (title: string) =>
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (!next.delete(title)) next.add(title);
+      return next;
+    });
+  if (catalogue.status === NetworkProviderStatus.LOADED && [...expanded].some((title) => !catalogue.featuredCourses.has(title))) {
+    setExpanded(new Set([...expanded].filter((title) => catalogue.featuredCourses.has(title))));
+  }
   let sectionIndex = 0;
   return (
     <IonPage className="tab-root featured-tab">
@@ -56,7 +68,13 @@ export function FeaturedCoursesTab() {
                     const rows = Math.ceil(getItemCount(item.courses.length, false) / 2);
                     return (
                       <WhenNearScreen key={`section:${item.title}`} eager={sectionIndex++ < eagerSections} rows={rows}>
-                        <FeaturedCourseGridView title={item.title} courses={item.courses} canExpand={item.canExpand} />
+                        <FeaturedCourseGridView
+                          title={item.title}
+                          courses={item.courses}
+                          canExpand={item.canExpand}
+                          expanded={expanded.has(item.title)}
+                          onToggle={() => toggle(item.title)}
+                        />
                       </WhenNearScreen>
                     );
                   }

@@ -3,8 +3,8 @@ import FullCalendar from '@fullcalendar/react';
 import listPlugin from '@fullcalendar/list';
 import type { EventClickArg, EventInput } from '@fullcalendar/core';
 import type { Schedule } from '../../../models/v2/fetch_online_course';
-import { getUrlLauncher } from '../../../platform/url_launcher';
 import { MeetingDataSource, getMeetingList } from './meeting';
+import { openClassLink } from './class_link';
 import './schedules_page.css';
 
 const dayMs = 86_400_000;
@@ -30,31 +30,6 @@ function toEvents(source: MeetingDataSource): EventInput[] {
     borderColor: source.getColor(index),
     extendedProps: { link: meeting.link },
   }));
-}
-
-/** Only web addresses are handed to the launcher: a class link is an online meeting page. */
-export function isClassLink(link: string | undefined): link is string {
-  if (!link) return false;
-  try {
-    const url = new URL(link);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
-/** Opens a class link outside the app when it is a web address the platform can open. */
-export async function openClassLink(link: string | undefined): Promise<void> {
-  const launcher = getUrlLauncher();
-  try {
-    if (isClassLink(link) && (await launcher.canLaunchUrl(link))) {
-      await launcher.launchUrl(link);
-      return;
-    }
-  } catch {
-    // The launcher refused after all; reported below.
-  }
-  console.log('Failed to launch URL');
 }
 
 /**
