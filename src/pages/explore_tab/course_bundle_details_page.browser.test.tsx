@@ -6,7 +6,7 @@ import { CourseBundleDetailsPage } from './course_bundle_details_page';
 import { InRouter } from '../../common_widgets/testing/router_harness';
 import { deferred } from '../../common_widgets/testing/ionic_harness';
 import { providerRegistry } from '../../providers/provider_registry';
-import { BundleDetailsProvider } from '../../providers/bundle_details_provider';
+import { BundleDetailsProvider, type BundleDetailsSource } from '../../providers/bundle_details_provider';
 import { BundleDetail } from '../../models/v4/get_bundle_details';
 import { DynamicCourse } from '../../models/v2/dynamic_course';
 import { CourseBundle } from '../../models/v6/first_fetch';
@@ -20,11 +20,11 @@ const english = new BundleDetail({ language: 'English', selfline: course('EN-S',
 const tamil = new BundleDetail({ language: 'Tamil', live: course('TA-L', 2000, 'Tamil'), selfline: course('TA-S', 900, 'Tamil'), liveline: course('TA-LL', 1200, 'Tamil') });
 const bundle = new CourseBundle({ id: 11, title: 'UGC NET Paper 1', image: 'https://example.invalid/banner.jpg', icon: 'i.svg' });
 
-let source: { getBundleDetails: ReturnType<typeof vi.fn> };
+let source: { getBundleDetails: ReturnType<typeof vi.fn<BundleDetailsSource['getBundleDetails']>> };
 let provider: BundleDetailsProvider;
 
 beforeEach(() => {
-  source = { getBundleDetails: vi.fn(async () => [english, tamil]) };
+  source = { getBundleDetails: vi.fn<BundleDetailsSource['getBundleDetails']>(async () => [english, tamil]) };
   provider = new BundleDetailsProvider(() => source);
   providerRegistry.override(BundleDetailsProvider, provider);
 });

@@ -5,14 +5,14 @@ import { ExploreTab, type ExploreTabServices } from './explore_tab';
 import { InRouter, createTestHistory } from '../../common_widgets/testing/router_harness';
 import { deferred } from '../../common_widgets/testing/ionic_harness';
 import { providerRegistry } from '../../providers/provider_registry';
-import { FirstFetchProvider } from '../../providers/first_fetch_provider';
+import { FirstFetchProvider, type FirstFetchSource } from '../../providers/first_fetch_provider';
 import { Banner, BannerResponse } from '../../models/v1/banner';
 import { CourseBundle, GetFirstFetchResponseData } from '../../models/v6/first_fetch';
 
-let firstFetch: ReturnType<typeof vi.fn>;
+let firstFetch: ReturnType<typeof vi.fn<FirstFetchSource['getFirstFetch']>>;
 
 beforeEach(() => {
-  firstFetch = vi.fn(async () => new GetFirstFetchResponseData({ courseBundles: [new CourseBundle({ id: 1, title: 'UGC NET Paper 1', icon: 'a b.svg' })] }));
+  firstFetch = vi.fn<FirstFetchSource['getFirstFetch']>(async () => new GetFirstFetchResponseData({ courseBundles: [new CourseBundle({ id: 1, title: 'UGC NET Paper 1', icon: 'a b.svg' })] }));
   providerRegistry.override(FirstFetchProvider, new FirstFetchProvider(() => ({ getFirstFetch: firstFetch })));
 });
 afterEach(() => providerRegistry.reset());
