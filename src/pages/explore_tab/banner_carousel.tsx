@@ -61,3 +61,5 @@ export function BannerCarousel({ pages, className }: { pages: readonly ReactNode
     </div>
   );
 }
+
+export default BannerCarousel;

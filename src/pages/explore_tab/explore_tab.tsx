@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { IonHeader, IonPage, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
-import { BannerCarousel } from './banner_carousel';
 import { ZelvoListTile3 } from './zelvo_list_tile_3';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
@@ -21,6 +20,17 @@ export interface ExploreTabServices {
 }
 
 const defaultServices: ExploreTabServices = { fetchBanners: () => apiClients().v1.fetchBanners() };
+
+// The carousel (and its pager library) loads with the first visit to the tab, not with the home screen.
+const LazyBannerCarousel = lazy(() => import('./banner_carousel'));
+
+function BannerCarousel(props: { pages: readonly ReactNode[]; className?: string }) {
+  return (
+    <Suspense fallback={<div className="banner-carousel-pending" />}>
+      <LazyBannerCarousel {...props} />
+    </Suspense>
+  );
+}
 
 const whiteIcon = `${import.meta.env.BASE_URL}assets/brand_assets/zelvo_white_icon.png`;
 

@@ -1,11 +1,9 @@
-import { Suspense, lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
 
+export { ExploreTab } from '../explore_tab/explore_tab';
 export { FeaturedCoursesTab } from '../featured_courses_tab/featured_courses_tab';
-
-// The home screen opens on "Featured"; Explore's code (and its carousel) loads when it is first shown.
-const LazyExploreTab = lazy(() => import('../explore_tab/explore_tab'));
 
 /** A tab's first screen: the white app bar with the tab's title above the tab's content. */
 export function TabRootPage({ title, children }: { title: string; children?: ReactNode }) {
@@ -24,14 +22,6 @@ export function TabRootPage({ title, children }: { title: string; children?: Rea
 export function HomeTab(props: { courseListFuture?: Promise<DynamicCourse[]>; changeTabCallBack?: (index: number) => void }) {
   void props;
   return <TabRootPage title="My Learning" />;
-}
-
-export function ExploreTab() {
-  return (
-    <Suspense fallback={<TabRootPage title="Explore" />}>
-      <LazyExploreTab />
-    </Suspense>
-  );
 }
 
 export function Downloads() {
