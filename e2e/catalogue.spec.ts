@@ -298,6 +298,7 @@ test.describe('a course', () => {
     await list.getByText('Nikhil Joshi').click();
     const podium = top(page);
     await expect(podium.locator('ion-title')).toHaveText('UGC NET December 2025');
+    await expect(page.locator('.toppers-list-page')).toHaveClass(/\bion-page-hidden\b/);
     await expect(podium.locator('.topper-rank')).toHaveText(['1st Rank', '2nd Rank', '3rd Rank']);
     await expect(podium.locator('.topper-name')).toHaveText(['Nikhil Joshi', 'Priya Nair', 'Farhan Ali']);
     await expect(podium.locator('[data-place="2nd"] .topper-photo')).toHaveAttribute('data-photo', 'empty');
