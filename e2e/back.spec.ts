@@ -7,7 +7,7 @@ import { control, ENROLLED, expect, expectHomeOnFeatured, finishOnboarding, scre
 const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
 
 // The title bar of a tab's first screen, where it differs from the tab's label.
-const rootTitles: Record<string, string> = { 'My Learning': 'Zelvo Learning' };
+const rootTitles: Record<string, string> = { 'My Learning': 'Zelvo Learning', Featured: 'Featured Courses' };
 
 async function expectOnTab(page: Page, title: string, path: string): Promise<void> {
   await expect(tab(page, title)).toHaveClass(/\btab-selected\b/);
