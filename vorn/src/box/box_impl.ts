@@ -102,7 +102,12 @@ export class BoxImpl implements Box {
     this.checkOpen();
     // Encoding first refuses an unwritable value before memory changes.
     const bytes = this.backend.encodeFrames(frames);
-    if (!this.keystore.beginTransaction(frames)) return;
+    if (!this.keystore.beginTransaction(frames)) {
+      // Nothing to write, but a completed write means that every earlier
+      // write of the box is in the file.
+      await this.backend.settled();
+      return;
+    }
     try {
       await this.backend.writeFrames(frames, bytes);
     } catch (error) {
@@ -139,8 +144,10 @@ export class BoxImpl implements Box {
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(() => this.keystore.frames);
-    this.keystore.resetDeletedEntries();
+    // The compacted file must hold what the data file holds, not what memory
+    // holds: a key whose newer write is still queued keeps its older frame.
+    const compacted = await this.backend.compact(() => this.keystore.framesOnDisk((frame) => this.backend.holdsFrame(frame)));
+    if (compacted) this.keystore.resetDeletedEntries();
   }
 
   async close(): Promise<void> {

@@ -11,6 +11,8 @@ export class KeyTransaction {
   private readonly addedSet = new Set<VornKey>();
   /** The frames the batch replaced or removed in the index. */
   readonly deleted = new Map<VornKey, Frame>();
+  /** The last frame the batch wrote for each of its keys, deletions included. */
+  readonly written = new Map<VornKey, Frame>();
 
   addKey(key: VornKey): void {
     this.added.push(key);
@@ -67,6 +69,35 @@ export class Keystore {
     return this.index.valueList();
   }
 
+  /**
+   * What the data file holds for each key: the newest frame of the key that
+   * `onDisk` says is in the file, keys whose newest such frame is a deletion
+   * left out. A write whose append is still pending has changed its keys in
+   * the index only, so for those keys the frames of the pending writes are
+   * asked, newest first, and then the frame from before them.
+   */
+  framesOnDisk(onDisk: (frame: Frame) => boolean): Frame[] {
+    const pending = this.transactions.slice(this.head);
+    if (pending.length === 0) return this.index.valueList();
+    const touched = new Set<VornKey>();
+    for (const transaction of pending) for (const key of transaction.written.keys()) touched.add(key);
+    const frames: Frame[] = [];
+    for (const frame of this.index.values()) if (!touched.has(frame.key)) frames.push(frame);
+    for (const key of touched) {
+      let newest: Frame | null = null;
+      for (let i = pending.length - 1; i >= 0 && newest === null; i--) {
+        const frame = pending[i].written.get(key);
+        if (frame !== undefined && onDisk(frame)) newest = frame;
+      }
+      if (newest === null) {
+        const before = pending.find((transaction) => transaction.holds(key) || transaction.written.has(key))?.deleted.get(key);
+        if (before !== undefined && onDisk(before)) newest = before;
+      }
+      if (newest !== null && !newest.deleted) frames.push(newest);
+    }
+    return frames;
+  }
+
   /** The frames' values, in key order, produced as the sequence is walked. */
   *getValues(): IterableIterator<unknown> {
     for (const frame of this.index.values()) yield frame.value;
@@ -110,6 +141,7 @@ export class Keystore {
       // batch itself wrote earlier was never acknowledged.
       const seen = transaction.holds(frame.key);
       if (!frame.deleted) transaction.addKey(frame.key);
+      transaction.written.set(frame.key, frame);
       const replaced = this.insert(frame);
       if (replaced !== null && !seen) transaction.deleted.set(frame.key, replaced);
     }
