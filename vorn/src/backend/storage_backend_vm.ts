@@ -123,10 +123,12 @@ export class StorageBackendVm implements StorageBackend {
 
   encodeFrames(frames: readonly Frame[]): Uint8Array {
     if (this.registry === null) throw new VornError('The box has not been initialized.');
-    // Encoded into one reused 4096-byte buffer; the result is a copy of what was written.
+    // Encoded into one reused 4096-byte buffer; the result is a copy of what
+    // was written, unless the writer outgrew it into a buffer of its own.
     const writer = new BinaryWriterImpl(this.registry, this.scratch);
     for (const frame of frames) frame.length = writer.writeFrame(frame);
-    return writer.toBytes().slice();
+    const bytes = writer.toBytes();
+    return bytes.buffer === this.scratch.buffer ? bytes.slice() : bytes;
   }
 
   writeFrames(frames: readonly Frame[], bytes?: Uint8Array): Promise<void> {

@@ -188,6 +188,19 @@ describe('compaction', () => {
   });
 });
 
+describe('closing', () => {
+  it('a write still pending at close completes, and the closed box lets go of its content', async () => {
+    const box = await store().openBox('closing');
+    await fill(box, 3, 60);
+    // This write would set off a compaction, but the box is closed meanwhile.
+    const pending = box.put(0, 'last');
+    await box.close();
+    await expect(pending).resolves.toBeUndefined();
+    expect(keystoreOf(box).length).toBe(0);
+    expect(entries(await store().openBox('closing'))).toEqual({ 0: 'last', 1: 'v1', 2: 'v2' });
+  });
+});
+
 describe('an interrupted compaction', () => {
   it('before the rename: the write reports it, the leftover is deleted, and the box goes on with its intact data file', async () => {
     const layer = new FaultyFileSystem(new NodeFileSystem());

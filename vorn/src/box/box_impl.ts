@@ -102,7 +102,8 @@ export class BoxImpl implements Box {
     this.checkOpen();
     // Encoding first refuses an unwritable value before memory changes.
     const bytes = this.backend.encodeFrames(frames);
-    if (!this.keystore.beginTransaction(frames)) {
+    // The keys of a put come from a map, and a repeated deletion removes nothing.
+    if (!this.keystore.beginTransaction(frames, true)) {
       // Nothing to write, but a completed write means that every earlier
       // write of the box is in the file.
       await this.backend.settled();
@@ -136,6 +137,8 @@ export class BoxImpl implements Box {
   }
 
   async performCompactionIfNeeded(): Promise<void> {
+    // A write that finished while the box was being closed is in the file; it needs no compaction.
+    if (!this.open) return;
     if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
       await this.compact();
     }
@@ -155,6 +158,11 @@ export class BoxImpl implements Box {
     this.open = false;
     await this.keystore.close();
     this.owner.unregisterBox(this.name);
-    await this.backend.close();
+    try {
+      await this.backend.close();
+    } finally {
+      // Only now: the writes and the compaction queued before the close needed the index.
+      this.keystore.clear();
+    }
   }
 }
