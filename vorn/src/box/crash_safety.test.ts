@@ -35,7 +35,7 @@ afterAll(() => rmSync(bundleDir, { recursive: true, force: true }));
 const seed = 20_261_221;
 const killsPerStep = 12;
 const randomKills = 228;
-const parallel = 6;
+const parallel = 4;
 
 interface Run {
   seed: number;

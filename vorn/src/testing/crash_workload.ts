@@ -59,7 +59,7 @@ export function nextOp(random: () => number): CrashOp {
 
 export interface LoggedOp {
   op: number;
-  spec: CrashOp;
+  request: CrashOp;
   acknowledged: boolean;
   failed: string | null;
 }
@@ -74,7 +74,7 @@ export function readLog(text: string): Map<number, LoggedOp[]> {
     const [tag, box, op, ...rest] = line.slice(0, -1).split(' ');
     const id = `${box} ${op}`;
     if (tag === 'B') {
-      const logged: LoggedOp = { op: Number(op), spec: JSON.parse(rest.join(' ')) as CrashOp, acknowledged: false, failed: null };
+      const logged: LoggedOp = { op: Number(op), request: JSON.parse(rest.join(' ')) as CrashOp, acknowledged: false, failed: null };
       byId.set(id, logged);
       const list = boxes.get(Number(box)) ?? [];
       list.push(logged);
@@ -105,19 +105,19 @@ function framesOf(box: number, ops: readonly LoggedOp[]): { frames: Frame[]; end
     if (frame.value === undefined) state.delete(frame.key);
     else state.set(frame.key, frame.value);
   };
-  for (const { op, spec } of ops) {
-    switch (spec.kind) {
+  for (const { op, request } of ops) {
+    switch (request.kind) {
       case 'put':
-        apply({ key: spec.key, value: valueOf(box, op, 0, spec.pad) });
+        apply({ key: request.key, value: valueOf(box, op, 0, request.pad) });
         break;
       case 'putAll':
-        spec.entries.forEach(([key, pad], i) => apply({ key, value: valueOf(box, op, i, pad) }));
+        request.entries.forEach(([key, pad], i) => apply({ key, value: valueOf(box, op, i, pad) }));
         break;
       case 'delete':
-        if (state.has(spec.key)) apply({ key: spec.key, value: undefined });
+        if (state.has(request.key)) apply({ key: request.key, value: undefined });
         break;
       case 'deleteAll': {
-        const present = spec.keys.filter((key) => state.has(key));
+        const present = request.keys.filter((key) => state.has(key));
         for (const key of present) apply({ key, value: undefined });
         break;
       }
@@ -149,7 +149,7 @@ export function verifyBox(box: number, ops: readonly LoggedOp[], reopened: Reado
   let lastAcknowledged = -1;
   let acknowledgedWrites = 0;
   ops.forEach((logged, i) => {
-    if (logged.spec.kind === 'compact' || !logged.acknowledged) return;
+    if (logged.request.kind === 'compact' || !logged.acknowledged) return;
     lastAcknowledged = i;
     acknowledgedWrites++;
   });

@@ -23,16 +23,16 @@ vorn.init(dir, KillSwitchFileSystem.fromEnvironment(new NodeFileSystem(), proces
 const log = openSync(join(dir, logName), 'a');
 const write = (line: string) => writeSync(log, line);
 
-function run(box: Box, index: number, op: number, spec: CrashOp): Promise<void> {
-  switch (spec.kind) {
+function run(box: Box, index: number, op: number, request: CrashOp): Promise<void> {
+  switch (request.kind) {
     case 'put':
-      return box.put(spec.key, valueOf(index, op, 0, spec.pad));
+      return box.put(request.key, valueOf(index, op, 0, request.pad));
     case 'putAll':
-      return box.putAll(new Map(spec.entries.map(([key, pad], i) => [key, valueOf(index, op, i, pad)])));
+      return box.putAll(new Map(request.entries.map(([key, pad], i) => [key, valueOf(index, op, i, pad)])));
     case 'delete':
-      return box.delete(spec.key);
+      return box.delete(request.key);
     case 'deleteAll':
-      return box.deleteAll(spec.keys);
+      return box.deleteAll(request.keys);
     case 'compact':
       return box.compact();
   }
@@ -43,9 +43,9 @@ async function drive(box: Box, index: number): Promise<void> {
   const pending = new Set<Promise<void>>();
   for (let op = 0; op < opsPerBox; op++) {
     while (pending.size >= inFlight) await Promise.race(pending);
-    const spec = nextOp(random);
-    write(logLine('B', index, op, JSON.stringify(spec)));
-    const call: Promise<void> = run(box, index, op, spec)
+    const request = nextOp(random);
+    write(logLine('B', index, op, JSON.stringify(request)));
+    const call: Promise<void> = run(box, index, op, request)
       .then(
         () => write(logLine('A', index, op)),
         (error: unknown) => write(logLine('F', index, op, String(error).replace(/\s+/g, ' '))),
