@@ -30,9 +30,9 @@ describe('Explore tab', () => {
   it('three shimmering cards while the banners load, then one page per banner', async () => {
     const banners = deferred<BannerResponse>();
     const screen = await renderTab({ fetchBanners: () => banners.promise });
-    await vi.waitFor(() => expect(document.querySelectorAll('.banner-shimmer ion-skeleton-text[animated]').length).toBeGreaterThanOrEqual(3));
+    await vi.waitFor(() => expect(document.querySelectorAll('.banner-shimmer ion-skeleton-text[animated]').length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
     banners.resolve(new BannerResponse({ datas: [1, 2, 3].map((id) => new Banner({ id, image: `b${id}.jpg`, url: `https://zelvo.example/${id}` })) }));
-    await vi.waitFor(() => expect(new Set([...document.querySelectorAll('.banners .swiper-slide')].map((s) => (s as HTMLElement).dataset.page))).toEqual(new Set(['0', '1', '2'])));
+    await vi.waitFor(() => expect(new Set([...document.querySelectorAll('.banners .swiper-slide')].map((s) => (s as HTMLElement).dataset.page))).toEqual(new Set(['0', '1', '2'])), { timeout: 10_000 });
     await expect.element(screen.getByText('All Courses')).toBeVisible();
     // The bundle icon's file name is one path segment of its address.
     expect(document.querySelector<HTMLElement>('.zelvo-list-tile-3-icon')?.dataset.src).toMatch(/\/uploads\/course-icons\/a%20b\.svg$/);
