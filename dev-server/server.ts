@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { catalogueControl } from './catalogue_control.ts';
 import { DevState, RequestError, type Fixtures, type StudentRecord, type TestsFixture } from './dev_state.ts';
 import { FaultError, FaultInjector, faultKeys, parseFault, type Fault } from './fault_injector.ts';
 import { MediaLibrary, type MediaFile, type MediaManifest } from './media_library.ts';
@@ -12,6 +13,7 @@ import { pictureExtensionOf, sniffPicture } from './picture_check.ts';
 import { RequestLog, type LoggedRequest } from './request_log.ts';
 import { downloadPage, storePage } from './store_pages.ts';
 import { termsPage } from './terms_page.ts';
+import { chatPage } from './chat_page.ts';
 
 export interface DevServerOptions {
   port?: number;
@@ -474,6 +476,13 @@ class DevServer {
       this.sendText(res, fault?.status ?? 200, page, 'text/html; charset=utf-8');
       return;
     }
+    const chat = /^\/chat\/([^/]+)$/.exec(pathname);
+    if (chat) {
+      const page = chatPage(chat[1], new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('text'));
+      if (page === null) notFound();
+      else this.sendText(res, fault?.status ?? 200, page, 'text/html; charset=utf-8');
+      return;
+    }
     const config = /^\/video\/([^/]+)\/config$/.exec(pathname);
     if (config) {
       const value = this.state.videoConfig(config[1]);
@@ -573,6 +582,11 @@ class DevServer {
       }
     } else {
       drain(req, bodyLimits.control);
+    }
+    const catalogueAnswer = catalogueControl(route, body, this.state);
+    if (catalogueAnswer) {
+      this.sendJson(req, res, catalogueAnswer.status, catalogueAnswer.body);
+      return;
     }
     switch (route) {
       case 'GET /__control/health':

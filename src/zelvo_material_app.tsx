@@ -53,6 +53,7 @@ const TitleBarPage = lazy(() => import('./pages/placeholder_page'));
 const SignUp = lazy(() => import('./pages/login/sign_up'));
 const NotificationsPage = lazy(() => import('./pages/profile_pages/notifications_page'));
 const ZelvoWebView = lazy(() => import('./pages/zelvo_webview'));
+const TestDetailsPage = lazy(() => import('./pages/tests/test_placeholder_pages').then((m) => ({ default: m.TestDetailsTitleBarPage })));
 
 const splash = <SplashScreen key="without dialogue box" />;
 
@@ -237,6 +238,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/notifications" render={lazyPage(<NotificationsPage />)} />
             <Route exact path="/notes" render={lazyPage(<TitleBarPage title="Notes" />)} />
             <Route exact path="/offlineDownloads" render={lazyPage(<TitleBarPage title="Downloads" />)} />
+            <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>

@@ -1,15 +1,22 @@
 import { Suspense, lazy, type ReactElement, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { Route } from 'react-router-dom';
-import { accountPaths } from '../route_paths';
+import { accountPaths, myLearningPaths } from '../route_paths';
+import { testAnalyticsPagePath, testListPagePath } from '../tests/test_routes';
 import { homeTabPath } from './home_tabs';
+import { catalogueTabRoutes } from '../catalogue_tab_routes';
 
+const CourseHomePage = lazy(() => import('./course_home_page'));
+const CourseTitleBarPage = lazy(() => import('./course_title_bar_page'));
+const PickTestPage = lazy(() => import('../tests/pick_test_page/pick_test_page'));
+const PickCategoryPage = lazy(() => import('../tests/pick_category_page'));
+const TestListPage = lazy(() => import('../tests/test_list_page'));
+const TestAnalyticsPage = lazy(() => import('../tests/test_placeholder_pages').then((m) => ({ default: m.TestAnalyticsTitleBarPage })));
+const TitleBarPage = lazy(() => import('../placeholder_page'));
 const Profile = lazy(() => import('../profile_pages/profile'));
 const EditProfile = lazy(() => import('../profile_pages/edit_profile'));
 const NotificationsPage = lazy(() => import('../profile_pages/notifications_page'));
 const Contact = lazy(() => import('../profile_pages/contact'));
-// The Downloads screen on the Account tab's stack; its title bar until that screen is built.
-const DownloadsPage = lazy(() => import('../placeholder_page'));
 
 function loaded(element: ReactNode) {
   return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
@@ -20,9 +27,22 @@ function loaded(element: ReactNode) {
  * on that tab's stack and keeps the tab bar. Screens are loaded when first opened.
  */
 export const tabRoutes: ReactElement[] = [
+  <Route key="course" exact path={myLearningPaths.course} render={loaded(<CourseHomePage />)} />,
+  <Route key="pick-test" exact path={myLearningPaths.pickTest} render={loaded(<PickTestPage />)} />,
+  <Route key="pick-category" exact path={myLearningPaths.pickCategory} render={loaded(<PickCategoryPage />)} />,
+  <Route key="test-list" exact path={testListPagePath} render={loaded(<TestListPage />)} />,
+  <Route key="test-analytics" exact path={testAnalyticsPagePath} render={loaded(<TestAnalyticsPage />)} />,
+  <Route key="my-learning-notifications" exact path={myLearningPaths.notifications} render={loaded(<NotificationsPage />)} />,
+  <Route key="edit-profile" exact path={myLearningPaths.editProfile} render={loaded(<EditProfile />)} />,
+  // Title-bar pages until their screens are built.
+  <Route key="video-lessons" exact path={myLearningPaths.videoLessons} render={loaded(<CourseTitleBarPage />)} />,
+  <Route key="live-classes" exact path={myLearningPaths.liveClasses} render={loaded(<CourseTitleBarPage />)} />,
+  <Route key="learning-materials" exact path={myLearningPaths.learningMaterials} render={loaded(<CourseTitleBarPage />)} />,
+  ...catalogueTabRoutes,
   <Route key="account-profile" exact path={accountPaths.profile} render={loaded(<Profile />)} />,
   <Route key="account-edit-profile" exact path={accountPaths.editProfile} render={loaded(<EditProfile />)} />,
   <Route key="account-notifications" exact path={accountPaths.notifications} render={loaded(<NotificationsPage />)} />,
   <Route key="account-contact" exact path={accountPaths.contact} render={loaded(<Contact />)} />,
-  <Route key="account-downloads" exact path={accountPaths.downloads} render={loaded(<DownloadsPage title="Downloads" defaultHref={homeTabPath(4)} />)} />,
+  // The Downloads screen on the Account tab's stack; its title bar until that screen is built.
+  <Route key="account-downloads" exact path={accountPaths.downloads} render={loaded(<TitleBarPage title="Downloads" defaultHref={homeTabPath(4)} />)} />,
 ];
