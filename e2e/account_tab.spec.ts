@@ -9,6 +9,7 @@ import {
   expectHomeOnFeatured,
   field,
   finishOnboarding,
+  INCOMPLETE,
   recordedRequests,
   signInWithPhone,
   test,
@@ -212,4 +213,40 @@ test('"Rate Us" opens the store page; "Share" hands the exact text to the share 
   // The link of the text leads to a page, not a 404.
   const download = await fetch(`${DEV_SERVER}/download`);
   expect(download.status).toBe(200);
+});
+
+test('the My Learning profile card opens the editor and follows an accepted edit, not a refused one', async ({ page }) => {
+  await page.goto('/');
+  await finishOnboarding(page);
+  await signInWithPhone(page, INCOMPLETE.national, INCOMPLETE.phone);
+  await expectHomeOnFeatured(page);
+  await page.locator('ion-tab-button', { hasText: 'My Learning' }).click();
+  const card = page.locator('.incomplete-profile:visible');
+  await expect(card).toBeVisible();
+  // Name, e-mail, phone and state of seven items: 57 %.
+  await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '57');
+  await card.click();
+  await expect(visibleTitle(page, 'Edit Profile')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/my-learning\/editProfile$/);
+
+  await page.getByLabel('Subject').fill('Commerce');
+  await choose(page, 'Qualification', 'Under Graduate');
+  await choose(page, 'Are you net qualified', 'No');
+  await control('fault', { op: 'updateUser', status: 500, body: '{"success": false}' });
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByText('Profile update failed!', { exact: true })).toBeVisible();
+  await tapBack(page);
+  await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '57');
+
+  await card.click();
+  await page.getByLabel('Subject').fill('Commerce');
+  await choose(page, 'Qualification', 'Under Graduate');
+  await choose(page, 'Are you net qualified', 'No');
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByText('Profile updated!', { exact: true })).toBeVisible();
+  await settledScreenshot(page, 'edit_profile_updated');
+  await tapBack(page);
+  // All seven items are filled now: the card goes.
+  await expect(page.locator('.incomplete-profile')).toHaveCount(0);
+  expect(await storedStudent(INCOMPLETE.uid)).toMatchObject({ subject: 'Commerce', pgstatus: 'Under Graduate', qualify: 'No', state: 'Bihar' });
 });
