@@ -33,16 +33,16 @@ export function EditProfile({ services }: { services?: EditProfileServices }) {
   const [snackBar, setSnackBar] = useState<SnackBarMessage | null>(null);
 
   const change = (next: Partial<EditProfileValues>) => setValues((current) => ({ ...current, ...next }));
-  const showSnackBar = (text: string) => setSnackBar((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
+  const _showSnackBar = (text: string) => setSnackBar((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
 
-  const updateProfile = async () => {
+  const _updateProfile = async () => {
     const outcome = await saver.save(values, touched);
     if (outcome.kind === 'invalid') {
       setStateError(outcome.stateError);
       setTouched((t) => ({ ...t, state: true }));
       return;
     }
-    showSnackBar(outcome.kind === 'updated' ? 'Profile updated!' : 'Profile update failed!');
+    _showSnackBar(outcome.kind === 'updated' ? 'Profile updated!' : 'Profile update failed!');
   };
 
   return (
@@ -52,7 +52,7 @@ export function EditProfile({ services }: { services?: EditProfileServices }) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void updateProfile();
+          void _updateProfile();
         }}
       >
         <IonInput {...zelvoInputDecoration} label="Name" placeholder="Asha Menon" readonly={true} value={values.name} />
@@ -122,7 +122,7 @@ export function EditProfile({ services }: { services?: EditProfileServices }) {
             </IonSelectOption>
           ))}
         </IonSelect>
-        <IonButton className="edit-profile-save" expand="block" type="button" onClick={() => void updateProfile()}>
+        <IonButton className="edit-profile-save" expand="block" type="button" onClick={() => void _updateProfile()}>
           Save
         </IonButton>
       </form>

@@ -128,9 +128,14 @@ export class EditProfileSaver {
     }
     if (ticket > this.newestApplied) {
       this.newestApplied = ticket;
-      const base = this.services.currentUserData() ?? this.opened;
-      if (base) this.services.setUserData(new UserData({ ...base, ...change.record }));
+      this._updateProviderData(change);
     }
     return { kind: 'updated' };
+  }
+
+  /** The app's record takes the accepted change; every view of it (and the profile completion) follows. */
+  private _updateProviderData(change: ProfileChange): void {
+    const base = this.services.currentUserData() ?? this.opened;
+    if (base) this.services.setUserData(new UserData({ ...base, ...change.record }));
   }
 }
