@@ -243,6 +243,8 @@ export class DevState {
   appVersion: AccountsFixture['appVersion'];
   attempts: Attempt[] = [];
   inactiveTests = new Set<number>();
+  /** Students who have been sent no notifications (until a reset), for the empty list. */
+  withoutNotifications = new Set<string>();
   issues: Array<{ testId: number; questionNumber: number; description: string; at: Date }> = [];
   private nextHistoryId = 9001;
   private readonly questions = new Map<number, QuestionFixture>();
@@ -269,6 +271,7 @@ export class DevState {
     this.students = new Map(this.fixtures.accounts.students.map((student) => [student.uid, structuredClone(student)]));
     this.appVersion = { ...this.fixtures.accounts.appVersion };
     this.inactiveTests = new Set();
+    this.withoutNotifications = new Set();
     this.issues = [];
     this.nextHistoryId = 9001;
     this.attempts = [];
@@ -396,6 +399,7 @@ export class DevState {
 
   notifications(uid: string | undefined): unknown {
     const student = this.studentOrNull(uid);
+    if (uid !== undefined && this.withoutNotifications.has(uid)) return { success: true, data: [] };
     const enrolled = student ? this.enrolledCourseIds(student) : new Set<string>();
     const data = (this.overrides.notifications ?? this.fixtures.accounts.notifications)
       .filter((note) => note.course_id === null || enrolled.has(note.course_id))

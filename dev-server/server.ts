@@ -9,6 +9,7 @@ import { FaultError, FaultInjector, faultKeys, parseFault, type Fault } from './
 import { MediaLibrary, type MediaFile, type MediaManifest } from './media_library.ts';
 import { FormError, announcedTooLarge, bodyLimits, drain, formValue, readForm, readText, type ParsedForm } from './multipart_form.ts';
 import { toJsonText } from './ordered_map.ts';
+import { pictureExtensionOf, sniffPicture } from './picture_check.ts';
 import { RequestLog, type LoggedRequest } from './request_log.ts';
 import { downloadPage, storePage } from './store_pages.ts';
 import { termsPage } from './terms_page.ts';
@@ -148,7 +149,7 @@ const operations: Operation[] = [
 
 const uploadPath = '/api/v3/op/profile_img_upload.php';
 const uploadOp = 'profile_img_upload.php';
-const pictureExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic']);
+const pictureExtensions = new Set(['jpg', 'jpeg', 'png', 'webp']);
 const studentKeys = new Map<string, keyof StudentRecord>([
   ['device_token', 'token'],
   ['token', 'token'],
@@ -351,7 +352,14 @@ class DevServer {
       at: new Date().toISOString(),
     };
     if (form.files.length > 0) {
-      entry.files = form.files.map((file) => ({ field: file.field, fileName: file.fileName, mimeType: file.mimeType, size: file.bytes.length }));
+      // What each file is by its bytes, with a picture's width and height, so tests can check what arrived.
+      entry.files = form.files.map((file) => ({
+        field: file.field,
+        fileName: file.fileName,
+        mimeType: file.mimeType,
+        size: file.bytes.length,
+        picture: sniffPicture(file.bytes),
+      }));
     }
     this.log.add(entry);
 
@@ -432,12 +440,18 @@ class DevServer {
     }
     const extension = (/\.([A-Za-z0-9]{1,5})$/.exec(file.fileName)?.[1] ?? '').toLowerCase();
     if (!pictureExtensions.has(extension)) {
-      refuse('Only picture files (jpg, png, gif, webp, heic) can be uploaded');
+      refuse('Only picture files (jpg, png, webp) can be uploaded');
+      return;
+    }
+    // The bytes decide, not the name: a renamed document is no picture.
+    const picture = sniffPicture(file.bytes);
+    if (!picture) {
+      refuse('The file is not a JPEG, PNG or WebP picture');
       return;
     }
     this.uploads += 1;
     const safeUid = uid.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64) || 'anonymous';
-    const path = `uploads/profile-pics/${safeUid}-${this.uploads}.${extension}`;
+    const path = `uploads/profile-pics/${safeUid}-${this.uploads}.${pictureExtensionOf[picture.type]}`;
     this.media.addUpload(`storage/${path}`, file.bytes);
     this.answer(req, res, 200, { error: false, message: 'Profile picture uploaded', path, status: '200' }, fault);
   }
@@ -660,6 +674,13 @@ class DevServer {
     };
     builds('minBuild');
     builds('latestBuild');
+    if (input.withoutNotifications !== undefined) {
+      const uids = input.withoutNotifications;
+      if (!Array.isArray(uids) || uids.some((uid) => typeof uid !== 'string')) throw new RequestError('"withoutNotifications" must be a list of uids');
+      changes.push(() => {
+        for (const uid of uids as string[]) this.state.withoutNotifications.add(uid);
+      });
+    }
     if (input.patch !== undefined) {
       if (!Array.isArray(input.patch)) throw new RequestError('"patch" must be a list');
       for (const item of input.patch as unknown[]) {
@@ -683,7 +704,7 @@ class DevServer {
         }
       }
     }
-    if (changes.length === 0) throw new RequestError('Nothing to change: give "patch", "minBuild" or "latestBuild"');
+    if (changes.length === 0) throw new RequestError('Nothing to change: give "patch", "minBuild", "latestBuild" or "withoutNotifications"');
     for (const change of changes) change();
   }
 }

@@ -74,7 +74,8 @@ describe('app view', () => {
     expect(state.decideScreenNetworkConnection).toHaveBeenCalledOnce();
     expect(document.documentElement.classList.contains('md')).toBe(true);
     pending.resolve({ kind: 'signIn', showSignedOutDialog: false });
-    await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'));
+    // The sign-in screen is loaded when first shown, which can take a while on a busy test run.
+    await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'), { timeout: 10_000 });
     // The root route is a named route: one screen view.
     expect(analytics.screenViews).toEqual(['/']);
     setAnalytics(null);

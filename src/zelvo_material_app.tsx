@@ -29,6 +29,7 @@ import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
 import { RootStackBackHandler } from './common_widgets/back_button_handlers';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
+import { settings } from './api/settings';
 
 setupIonicReact({
   mode: 'md',
@@ -49,6 +50,9 @@ const HomePage = lazy(() => import('./pages/home_page/home_page'));
 const WelcomePage = lazy(loadWelcomePage);
 const Onboarding = lazy(loadOnboarding);
 const TitleBarPage = lazy(() => import('./pages/placeholder_page'));
+const SignUp = lazy(() => import('./pages/login/sign_up'));
+const NotificationsPage = lazy(() => import('./pages/profile_pages/notifications_page'));
+const ZelvoWebView = lazy(() => import('./pages/zelvo_webview'));
 const TestDetailsPage = lazy(() => import('./pages/tests/test_placeholder_pages').then((m) => ({ default: m.TestDetailsTitleBarPage })));
 
 const splash = <SplashScreen key="without dialogue box" />;
@@ -229,8 +233,9 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
             <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
             <Route exact path="/welcome" render={lazyPage(<WelcomePage showSignedOutDialog={false} />)} />
-            <Route exact path="/signUp" render={lazyPage(<TitleBarPage title="" />)} />
-            <Route exact path="/notifications" render={lazyPage(<TitleBarPage title="Notifications" />)} />
+            <Route exact path="/signUp" render={lazyPage(<SignUp />)} />
+            <Route exact path="/termsAndConditions" render={lazyPage(<ZelvoWebView url={settings.termsUrl} />)} />
+            <Route exact path="/notifications" render={lazyPage(<NotificationsPage />)} />
             <Route exact path="/notes" render={lazyPage(<TitleBarPage title="Notes" />)} />
             <Route exact path="/offlineDownloads" render={lazyPage(<TitleBarPage title="Downloads" />)} />
             <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />

@@ -8,6 +8,8 @@ export const rootPaths = {
   home: homeBasePath,
   welcome: '/welcome',
   signUp: '/signUp',
+  /** The terms page in the in-app web view, from the sign-up form. */
+  termsAndConditions: '/termsAndConditions',
   notifications: '/notifications',
   notes: '/notes',
   offlineDownloads: '/offlineDownloads',
@@ -59,4 +61,13 @@ export const cataloguePaths = {
   toppersRoute: inTab('my-learning', '/course/:courseId/toppers'),
   topperDetails: (courseId: string, index: number) => inTab('my-learning', `/course/${encodeURIComponent(courseId)}/toppers/${index}`),
   topperDetailsRoute: inTab('my-learning', '/course/:courseId/toppers/:index'),
+} as const;
+
+/** Screens on the "Account" stack. The profile editor works on any tab's stack (My Learning opens it too). */
+export const accountPaths = {
+  profile: inTab('account', '/profile'),
+  editProfile: inTab('account', '/profile/edit'),
+  downloads: inTab('account', '/downloads'),
+  notifications: inTab('account', '/notifications'),
+  contact: inTab('account', '/contact'),
 } as const;

@@ -3,7 +3,8 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, N
 import { Redirect, Route, useLocation } from 'react-router-dom';
 import './home_page.css';
 import { homeBasePath, homeTabPath, homeTabs, tabOfPath, type HomeTab as HomeTabName } from './home_tabs';
-import { Downloads, ExploreTab, FeaturedCoursesTab, HomeTab, SettingsTab } from './tab_roots';
+import { Downloads, ExploreTab, FeaturedCoursesTab, HomeTab } from './tab_roots';
+import { SettingsTab } from './settings_tab';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';

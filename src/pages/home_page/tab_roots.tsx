@@ -23,7 +23,3 @@ export function TabRootPage({ title, children }: { title: string; children?: Rea
 export function Downloads() {
   return <TabRootPage title="Downloads" />;
 }
-
-export function SettingsTab() {
-  return <TabRootPage title="Account" />;
-}

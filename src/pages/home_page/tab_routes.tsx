@@ -1,7 +1,7 @@
 import { Suspense, lazy, type ReactElement, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { Route } from 'react-router-dom';
-import { myLearningPaths } from '../route_paths';
+import { accountPaths, myLearningPaths } from '../route_paths';
 import { testAnalyticsPagePath, testListPagePath } from '../tests/test_routes';
 import { homeTabPath } from './home_tabs';
 import { catalogueTabRoutes } from '../catalogue_tab_routes';
@@ -13,13 +13,13 @@ const PickCategoryPage = lazy(() => import('../tests/pick_category_page'));
 const TestListPage = lazy(() => import('../tests/test_list_page'));
 const TestAnalyticsPage = lazy(() => import('../tests/test_placeholder_pages').then((m) => ({ default: m.TestAnalyticsTitleBarPage })));
 const TitleBarPage = lazy(() => import('../placeholder_page'));
+const Profile = lazy(() => import('../profile_pages/profile'));
+const EditProfile = lazy(() => import('../profile_pages/edit_profile'));
+const NotificationsPage = lazy(() => import('../profile_pages/notifications_page'));
+const Contact = lazy(() => import('../profile_pages/contact'));
 
 function loaded(element: ReactNode) {
   return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
-}
-
-function titleBar(title: string) {
-  return loaded(<TitleBarPage title={title} defaultHref={homeTabPath(0)} />);
 }
 
 /**
@@ -32,11 +32,17 @@ export const tabRoutes: ReactElement[] = [
   <Route key="pick-category" exact path={myLearningPaths.pickCategory} render={loaded(<PickCategoryPage />)} />,
   <Route key="test-list" exact path={testListPagePath} render={loaded(<TestListPage />)} />,
   <Route key="test-analytics" exact path={testAnalyticsPagePath} render={loaded(<TestAnalyticsPage />)} />,
+  <Route key="my-learning-notifications" exact path={myLearningPaths.notifications} render={loaded(<NotificationsPage />)} />,
+  <Route key="edit-profile" exact path={myLearningPaths.editProfile} render={loaded(<EditProfile />)} />,
   // Title-bar pages until their screens are built.
   <Route key="video-lessons" exact path={myLearningPaths.videoLessons} render={loaded(<CourseTitleBarPage />)} />,
   <Route key="live-classes" exact path={myLearningPaths.liveClasses} render={loaded(<CourseTitleBarPage />)} />,
   <Route key="learning-materials" exact path={myLearningPaths.learningMaterials} render={loaded(<CourseTitleBarPage />)} />,
-  <Route key="my-learning-notifications" exact path={myLearningPaths.notifications} render={titleBar('Notifications')} />,
-  <Route key="edit-profile" exact path={myLearningPaths.editProfile} render={titleBar('Edit Profile')} />,
   ...catalogueTabRoutes,
+  <Route key="account-profile" exact path={accountPaths.profile} render={loaded(<Profile />)} />,
+  <Route key="account-edit-profile" exact path={accountPaths.editProfile} render={loaded(<EditProfile />)} />,
+  <Route key="account-notifications" exact path={accountPaths.notifications} render={loaded(<NotificationsPage />)} />,
+  <Route key="account-contact" exact path={accountPaths.contact} render={loaded(<Contact />)} />,
+  // The Downloads screen on the Account tab's stack; its title bar until that screen is built.
+  <Route key="account-downloads" exact path={accountPaths.downloads} render={loaded(<TitleBarPage title="Downloads" defaultHref={homeTabPath(4)} />)} />,
 ];
