@@ -601,10 +601,9 @@ export class DevState {
   }
 
   getTests(uid: string | undefined, type: string | undefined, courseId: string | undefined): unknown {
-    const tests = [...this.tests.values()].filter(
-      (test) => test.type === type && test.course_id === courseId && !this.inactiveTests.has(test.id),
-    );
-    const active = tests.map((test) => ({
+    const tests = [...this.tests.values()].filter((test) => test.type === type && test.course_id === courseId);
+    // A test reported inactive leaves the active list only; the student's attempt at it stays listed.
+    const active = tests.filter((test) => !this.inactiveTests.has(test.id)).map((test) => ({
       ...this.testCommon(test),
       is_free: test.is_free,
       set_id: test.set_id,

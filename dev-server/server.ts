@@ -11,6 +11,7 @@ import { toJsonText } from './ordered_map.ts';
 import { RequestLog, type LoggedRequest } from './request_log.ts';
 import { downloadPage, storePage } from './store_pages.ts';
 import { termsPage } from './terms_page.ts';
+import { chatPage } from './chat_page.ts';
 
 export interface DevServerOptions {
   port?: number;
@@ -458,6 +459,13 @@ class DevServer {
         ? storePage(store[1] as 'android' | 'ios', store[1] === 'ios' ? appVersion.ios_latest : appVersion.android_latest)
         : downloadPage(`${this.origin(req)}/store/android`, `${this.origin(req)}/store/ios`);
       this.sendText(res, fault?.status ?? 200, page, 'text/html; charset=utf-8');
+      return;
+    }
+    const chat = /^\/chat\/([^/]+)$/.exec(pathname);
+    if (chat) {
+      const page = chatPage(chat[1], new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('text'));
+      if (page === null) notFound();
+      else this.sendText(res, fault?.status ?? 200, page, 'text/html; charset=utf-8');
       return;
     }
     const config = /^\/video\/([^/]+)\/config$/.exec(pathname);

@@ -49,6 +49,7 @@ const HomePage = lazy(() => import('./pages/home_page/home_page'));
 const WelcomePage = lazy(loadWelcomePage);
 const Onboarding = lazy(loadOnboarding);
 const TitleBarPage = lazy(() => import('./pages/placeholder_page'));
+const TestDetailsPage = lazy(() => import('./pages/tests/test_placeholder_pages').then((m) => ({ default: m.TestDetailsTitleBarPage })));
 
 const splash = <SplashScreen key="without dialogue box" />;
 
@@ -232,6 +233,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/notifications" render={lazyPage(<TitleBarPage title="Notifications" />)} />
             <Route exact path="/notes" render={lazyPage(<TitleBarPage title="Notes" />)} />
             <Route exact path="/offlineDownloads" render={lazyPage(<TitleBarPage title="Downloads" />)} />
+            <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>

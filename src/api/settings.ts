@@ -55,7 +55,10 @@ export interface Settings {
   /** Further origins whose pages the in-app web view may show (banner links), beside the web and terms hosts. */
   readonly webViewOrigins: readonly string[];
   readonly termsUrl: string;
+  /** Ten digits, no country code: the chat number of the ask-doubt button when a course names none. */
   readonly supportWhatsAppNumber: string;
+  /** Host of the WhatsApp click-to-chat links, without a trailing "/" ("https://wa.me" in the field). */
+  readonly whatsAppChatHost: string;
   readonly supportPhoneNumbers: readonly string[];
   readonly supportEmail: string;
   readonly companyName: string;
@@ -96,7 +99,9 @@ export function settingsFrom(env: SettingsEnv): Settings {
     videoStreamOrigins: listSetting(setting('VITE_ZELVO_VIDEO_STREAM_ORIGINS', '')),
     webViewOrigins: listSetting(setting('VITE_ZELVO_WEB_VIEW_ORIGINS', '')),
     termsUrl: setting('VITE_ZELVO_TERMS_URL', apiOrigin + '/terms'),
-    supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '910000000000'),
+    supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '9000000000'),
+    // The stand-in serves a small chat page here, so development and tests never leave loopback.
+    whatsAppChatHost: withoutTrailingSlash(setting('VITE_ZELVO_WHATSAPP_CHAT_HOST', apiOrigin + '/chat')),
     supportPhoneNumbers: listSetting(setting('VITE_ZELVO_SUPPORT_PHONE_NUMBERS', '+91 00000 00001,+91 00000 00002')),
     supportEmail: setting('VITE_ZELVO_SUPPORT_EMAIL', 'support@zelvo.invalid'),
     companyName: setting('VITE_ZELVO_COMPANY_NAME', 'Zelvo Learning'),

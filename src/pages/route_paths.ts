@@ -18,3 +18,22 @@ export const rootPaths = {
 export function inTab(tab: string, path: string): string {
   return `${homeBasePath}/${tab}${path.startsWith('/') ? path : `/${path}`}`;
 }
+
+/** Screens on the "My Learning" stack: the course dashboard and what it opens. */
+export const myLearningPaths = {
+  notifications: inTab('my-learning', '/notifications'),
+  editProfile: inTab('my-learning', '/editProfile'),
+  course: inTab('my-learning', '/course/:courseId'),
+  videoLessons: inTab('my-learning', '/course/:courseId/videoLessons'),
+  liveClasses: inTab('my-learning', '/course/:courseId/liveClasses'),
+  learningMaterials: inTab('my-learning', '/course/:courseId/learningMaterials'),
+  schedules: inTab('my-learning', '/course/:courseId/schedules'),
+  toppers: inTab('my-learning', '/course/:courseId/toppers'),
+  pickTest: inTab('my-learning', '/course/:courseId/tests'),
+  pickCategory: inTab('my-learning', '/course/:courseId/tests/:testType'),
+} as const;
+
+/** `path` with each ":name" replaced by its value from `params`. */
+export function pathWith(path: string, params: Record<string, string>): string {
+  return path.replace(/:([A-Za-z]+)/g, (whole, name: string) => (name in params ? encodeURIComponent(params[name]!) : whole));
+}

@@ -63,7 +63,7 @@ describe('provider registry', () => {
     [ApplicationDirectoryProvider, NetworkProviderStatus.LOADING],
     [TestSetProvider, NetworkProviderStatus.LOADING],
   ])('%o starts with status %s', (type, status) => {
-    expect((lookupProvider(type) as { status: NetworkProviderStatus }).status).toBe(status);
+    expect((lookupProvider<ChangeNotifier>(type) as unknown as { status: NetworkProviderStatus }).status).toBe(status);
   });
 
   it('starts the download state idle with no video', () => {

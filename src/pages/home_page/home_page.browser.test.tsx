@@ -141,14 +141,14 @@ describe('home shell', () => {
 
     await backTo('explore', 'Explore');
     expect(history.location.pathname).toBe('/home/explore');
-    await backTo('my-learning', 'My Learning');
+    await backTo('my-learning', 'Zelvo Learning');
     expect(history.location.pathname).toBe('/home/my-learning');
     expect(appInfo.exitRequests).toBe(0);
     await pressBack();
     await vi.waitFor(() => expect(appInfo.exitRequests).toBe(1));
     // Leaving is the app's, not a step back to the first screen.
     expect(history.location.pathname).toBe('/home/my-learning');
-    expect(visibleTitle()).toBe('My Learning');
+    expect(visibleTitle()).toBe('Zelvo Learning');
   });
 
   it('back on a tab\'s first screen goes to "My Learning", not to the tab visited before', async () => {
@@ -156,20 +156,20 @@ describe('home shell', () => {
     await tapTab('Explore');
     await tapTab('Downloads');
     await vi.waitFor(() => expect(visibleTitle()).toBe('Downloads'));
-    await backTo('my-learning', 'My Learning');
+    await backTo('my-learning', 'Zelvo Learning');
     expect(history.location.pathname).toBe('/home/my-learning');
     expect(appInfo.exitRequests).toBe(0);
   });
 
   it('"My Learning" comes back as it was left: its pushed page first, then its first screen', async () => {
     const { history } = await renderHome({ path: '/home/my-learning', initialIndex: 0 });
-    await vi.waitFor(() => expect(visibleTitle()).toBe('My Learning'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Zelvo Learning'));
     await push('/home/my-learning/course', 'Course dashboard');
     await tapTab('Account');
     await vi.waitFor(() => expect(visibleTitle()).toBe('Account'));
 
     await backTo('my-learning', 'Course dashboard');
-    await backTo('my-learning', 'My Learning');
+    await backTo('my-learning', 'Zelvo Learning');
     expect(history.location.pathname).toBe('/home/my-learning');
     await pressBack();
     await vi.waitFor(() => expect(appInfo.exitRequests).toBe(1));
@@ -185,7 +185,7 @@ describe('home shell', () => {
     await backTo('explore', 'Course page');
     expect(history.location.pathname).toBe('/home/explore/course');
     await backTo('explore', 'Explore');
-    await backTo('my-learning', 'My Learning');
+    await backTo('my-learning', 'Zelvo Learning');
   });
 
   it('with no account loaded it shows the sign-in screen and signs the cloud user out', async () => {

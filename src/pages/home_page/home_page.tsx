@@ -15,6 +15,7 @@ import { WelcomePage } from '../login/welcome_page';
 import { useWelcomePageServices } from '../login/welcome_page_services';
 import { tabRoutes } from './tab_routes';
 import { backButtonPriority, useBackButtonHandler } from '../../common_widgets/back_button_handlers';
+import { useHomeGeneration } from './home_rebuild';
 
 /** Services the home screen starts at set-up; tests give their own. */
 export interface HomePageServices {
@@ -49,7 +50,8 @@ interface HomePageProps {
  */
 export function HomePage(props: HomePageProps) {
   const signedIn = useProvider(UserDataProvider).userData !== undefined;
-  return <HomeShell key={signedIn ? 'account' : 'no-account'} {...props} />;
+  const generation = useHomeGeneration();
+  return <HomeShell key={`${signedIn ? 'account' : 'no-account'}-${generation}`} {...props} />;
 }
 
 const HomeShell = memo(function HomeShell({

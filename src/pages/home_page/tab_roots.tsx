@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
+
+export { HomeTab } from './home_tab';
 
 /** A tab's first screen: the white app bar with the tab's title above the tab's content. */
 export function TabRootPage({ title, children }: { title: string; children?: ReactNode }) {
@@ -14,11 +15,6 @@ export function TabRootPage({ title, children }: { title: string; children?: Rea
       <IonContent>{children}</IonContent>
     </IonPage>
   );
-}
-
-export function HomeTab(props: { courseListFuture?: Promise<DynamicCourse[]>; changeTabCallBack?: (index: number) => void }) {
-  void props;
-  return <TabRootPage title="My Learning" />;
 }
 
 export function ExploreTab() {

@@ -1,7 +1,42 @@
-import { type ReactElement } from 'react';
+import { Suspense, lazy, type ReactElement, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import { Route } from 'react-router-dom';
+import { myLearningPaths } from '../route_paths';
+import { testAnalyticsPagePath, testListPagePath } from '../tests/test_routes';
+import { homeTabPath } from './home_tabs';
+
+const CourseHomePage = lazy(() => import('./course_home_page'));
+const CourseTitleBarPage = lazy(() => import('./course_title_bar_page'));
+const PickTestPage = lazy(() => import('../tests/pick_test_page/pick_test_page'));
+const PickCategoryPage = lazy(() => import('../tests/pick_category_page'));
+const TestListPage = lazy(() => import('../tests/test_list_page'));
+const TestAnalyticsPage = lazy(() => import('../tests/test_placeholder_pages').then((m) => ({ default: m.TestAnalyticsTitleBarPage })));
+const TitleBarPage = lazy(() => import('../placeholder_page'));
+
+function loaded(element: ReactNode) {
+  return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
+}
+
+function titleBar(title: string) {
+  return loaded(<TitleBarPage title={title} defaultHref={homeTabPath(0)} />);
+}
 
 /**
  * The screens the tabs open, each under its tab's path ("/home/<tab>/..."), so that it goes
  * on that tab's stack and keeps the tab bar. Screens are loaded when first opened.
  */
-export const tabRoutes: ReactElement[] = [];
+export const tabRoutes: ReactElement[] = [
+  <Route key="course" exact path={myLearningPaths.course} render={loaded(<CourseHomePage />)} />,
+  <Route key="pick-test" exact path={myLearningPaths.pickTest} render={loaded(<PickTestPage />)} />,
+  <Route key="pick-category" exact path={myLearningPaths.pickCategory} render={loaded(<PickCategoryPage />)} />,
+  <Route key="test-list" exact path={testListPagePath} render={loaded(<TestListPage />)} />,
+  <Route key="test-analytics" exact path={testAnalyticsPagePath} render={loaded(<TestAnalyticsPage />)} />,
+  // Title-bar pages until their screens are built.
+  <Route key="video-lessons" exact path={myLearningPaths.videoLessons} render={loaded(<CourseTitleBarPage />)} />,
+  <Route key="live-classes" exact path={myLearningPaths.liveClasses} render={loaded(<CourseTitleBarPage />)} />,
+  <Route key="learning-materials" exact path={myLearningPaths.learningMaterials} render={loaded(<CourseTitleBarPage />)} />,
+  <Route key="schedules" exact path={myLearningPaths.schedules} render={titleBar('Schedules')} />,
+  <Route key="toppers" exact path={myLearningPaths.toppers} render={titleBar('Toppers')} />,
+  <Route key="my-learning-notifications" exact path={myLearningPaths.notifications} render={titleBar('Notifications')} />,
+  <Route key="edit-profile" exact path={myLearningPaths.editProfile} render={titleBar('Edit Profile')} />,
+];
