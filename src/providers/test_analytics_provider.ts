@@ -1,12 +1,18 @@
 import type { GetAnalyticsInput } from '../api/api_client_v6.ts';
 import type { GetAnalyticsResponseData } from '../models/v6/get_analytics.ts';
 import type { AttendedTest } from '../models/v6/get_tests.ts';
+import { getAuth } from '../platform/auth.ts';
 import { apiClients } from './app_api_clients.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export type AnalyticsSource = (input: GetAnalyticsInput) => Promise<GetAnalyticsResponseData>;
 
 const defaultSource: AnalyticsSource = (input) => apiClients().v6.getAnalytics(input);
+
+/** The signed-in student's uid. */
+export type UidSource = () => Promise<string | undefined>;
+
+const signedInUid: UidSource = async () => (await getAuth().currentUser())?.uid;
 
 /** How many requests stay reachable: the screens opened from one analytics screen read theirs at once. */
 const kept = 16;
@@ -21,16 +27,24 @@ export class TestAnalyticsProvider extends ChangeNotifier {
   private readonly pending = new Map<string, Promise<GetAnalyticsResponseData>>();
   private next = 1;
 
-  constructor(private readonly source: AnalyticsSource = defaultSource) {
+  constructor(
+    private readonly source: AnalyticsSource = defaultSource,
+    private readonly uid: UidSource = signedInUid,
+  ) {
     super();
   }
 
-  /** Starts the request for `attendedTest` and answers the key of its pending result. */
-  fetchAnalytics(attendedTest: AttendedTest, uid: string | undefined): string {
+  /**
+   * Starts the request for `attendedTest` for the signed-in student and answers the key of
+   * its pending result at once (the uid is read on the way).
+   */
+  fetchAnalytics(attendedTest: AttendedTest): string {
     const key = `${attendedTest.historyId ?? ''}-${this.next++}`;
-    const result = Promise.resolve().then(() =>
-      this.source({ historyId: attendedTest.historyId, questionSetId: attendedTest.questionSetId, testId: attendedTest.id, uid }),
-    );
+    const result = Promise.resolve()
+      .then(() => this.uid())
+      .then((uid) =>
+        this.source({ historyId: attendedTest.historyId, questionSetId: attendedTest.questionSetId, testId: attendedTest.id, uid }),
+      );
     // Nothing may ever read it (no tile tapped); the screens that do read it show the failure.
     result.catch(() => undefined);
     this.pending.set(key, result);

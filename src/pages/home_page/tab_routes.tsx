@@ -2,7 +2,14 @@ import { Suspense, lazy, type ReactElement, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { myLearningPaths } from '../route_paths';
-import { testAnalyticsPagePath, testListPagePath } from '../tests/test_routes';
+import {
+  answerKeyPagePath,
+  comparisonWithTopperPath,
+  setComparisonPath,
+  testAnalyticsPagePath,
+  testAnswersInDetailPath,
+  testListPagePath,
+} from '../tests/test_routes';
 import { homeTabPath } from './home_tabs';
 
 const CourseHomePage = lazy(() => import('./course_home_page'));
@@ -10,7 +17,14 @@ const CourseTitleBarPage = lazy(() => import('./course_title_bar_page'));
 const PickTestPage = lazy(() => import('../tests/pick_test_page/pick_test_page'));
 const PickCategoryPage = lazy(() => import('../tests/pick_category_page'));
 const TestListPage = lazy(() => import('../tests/test_list_page'));
-const TestAnalyticsPage = lazy(() => import('../tests/test_placeholder_pages').then((m) => ({ default: m.TestAnalyticsTitleBarPage })));
+const TestAnalyticsPage = lazy(() => import('../tests/test_analytics/test_analytics_page'));
+const loadAnswerKeys = () => import('../tests/test_analytics/test_answers_in_detail/test_answers_in_detail_page');
+const TestAnswersInDetail = lazy(loadAnswerKeys);
+const AnswerKeySetPage = lazy(() => loadAnswerKeys().then((m) => ({ default: m.AnswerKeySetPage })));
+// The comparison and its charts load only when opened.
+const loadComparison = () => import('../tests/test_analytics/copmarison_with_topper');
+const ComparisonWithTopper = lazy(loadComparison);
+const SetComparisonPage = lazy(() => loadComparison().then((m) => ({ default: m.SetComparisonPage })));
 const TitleBarPage = lazy(() => import('../placeholder_page'));
 
 function loaded(element: ReactNode) {
@@ -31,6 +45,10 @@ export const tabRoutes: ReactElement[] = [
   <Route key="pick-category" exact path={myLearningPaths.pickCategory} render={loaded(<PickCategoryPage />)} />,
   <Route key="test-list" exact path={testListPagePath} render={loaded(<TestListPage />)} />,
   <Route key="test-analytics" exact path={testAnalyticsPagePath} render={loaded(<TestAnalyticsPage />)} />,
+  <Route key="test-answers" exact path={testAnswersInDetailPath} render={loaded(<TestAnswersInDetail />)} />,
+  <Route key="test-answer-key" exact path={answerKeyPagePath} render={loaded(<AnswerKeySetPage />)} />,
+  <Route key="topper-comparison" exact path={comparisonWithTopperPath} render={loaded(<ComparisonWithTopper />)} />,
+  <Route key="topper-set-comparison" exact path={setComparisonPath} render={loaded(<SetComparisonPage />)} />,
   // Title-bar pages until their screens are built.
   <Route key="video-lessons" exact path={myLearningPaths.videoLessons} render={loaded(<CourseTitleBarPage />)} />,
   <Route key="live-classes" exact path={myLearningPaths.liveClasses} render={loaded(<CourseTitleBarPage />)} />,

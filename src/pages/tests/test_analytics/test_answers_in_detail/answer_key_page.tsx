@@ -1,0 +1,303 @@
+// The answer keys of one set: a pager of its questions (turned only by the buttons and the
+// grid), a sliding sheet whose header is the bottom bar and whose body is the question grid,
+// and the "Report an issue" sheet for the question shown.
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import type { AnswerResponse } from '../../../../models/v6/get_analytics';
+import type { Question } from '../../../../models/v6/question';
+import { backButtonPriority, useBackButtonHandler } from '../../../../common_widgets/back_button_handlers';
+import { ZelvoErrorWidget } from '../../../../common_widgets/zelvo_error_widget';
+import { homeTabPath } from '../../../home_page/home_tabs';
+import { answerResultOf } from './answer_result';
+import { TestAnswersInDetailPageItem } from './page_view_item';
+import { ReportIssueWidget, type PutTestIssue } from './report_issue_widget';
+import './answer_keys.css';
+
+/** Every page change takes this long (with the ease-in-circular curve, in the CSS). */
+export const pageChangeMs = 10;
+const barHeight = 63;
+const gridHeight = 600;
+/** Pages kept drawn on either side of the current one. */
+const drawnAround = 1;
+
+export const noAnswersText = 'There are no questions in this set';
+
+/** The open sheet's height and its collapsed position as a share of it. */
+export function answerSheetGeometry(room: number): { height: number; collapsed: number } {
+  const height = Math.max(barHeight + 1, Math.min(barHeight + gridHeight, room));
+  return { height, collapsed: Math.round((barHeight / height) * 10000) / 10000 };
+}
+
+function AnswerKeyBottomBar({
+  index,
+  answers,
+  ready,
+  onPrevious,
+  onNext,
+  onFinish,
+}: {
+  index: number;
+  answers: readonly AnswerResponse[];
+  ready: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  onFinish: () => void;
+}) {
+  const last = index === answers.length - 1;
+  const result = answerResultOf(answers[index]!);
+  return (
+    <div className="answer-key-bar" style={{ height: barHeight }}>
+      <div className="answer-key-bar-handle-space" aria-hidden="true" />
+      <div className="answer-key-bar-row">
+        {!ready ? (
+          // Until the pager is laid out: a blank where the back button goes.
+          <div style={{ width: 36 }} />
+        ) : (
+          <>
+            {index > 0 ? (
+              <button type="button" className="answer-key-icon-button" title="Previous Question" aria-label="Previous Question" onClick={onPrevious}>
+                <IonIcon icon={chevronBack} aria-hidden="true" />
+              </button>
+            ) : (
+              <div className="answer-key-bar-blank" />
+            )}
+            <div className="answer-key-result">
+              <span className="answer-key-count" style={{ color: result.color }}>{`${index + 1}/${answers.length}`}</span>
+              <span className="answer-key-chip" style={{ color: result.color, background: result.background }}>
+                {result.text}
+              </span>
+            </div>
+            {last ? (
+              <button type="button" className="answer-key-text-button" onClick={onFinish}>
+                Finish
+              </button>
+            ) : (
+              <button type="button" className="answer-key-icon-button" title="Next Question" aria-label="Next Question" onClick={onNext}>
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </button>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const AnswerKeyGridCell = memo(function AnswerKeyGridCell({ answer, index, onPick }: { answer: AnswerResponse; index: number; onPick: (index: number) => void }) {
+  const result = answerResultOf(answer);
+  const number = answer.question.questionNo ?? index + 1;
+  return (
+    <button type="button" className="answer-grid-cell" aria-label={`Question ${number}: ${result.text}`} onClick={() => onPick(index)}>
+      <span className="answer-grid-circle" style={{ background: result.color }}>
+        {number}
+      </span>
+      <span className="answer-grid-label" style={{ color: result.color }}>
+        {result.text}
+      </span>
+    </button>
+  );
+});
+
+/** All questions of the set, coloured by result; a cell turns to its question. */
+const AnswerKeyGrid = memo(function AnswerKeyGrid({ answers, onPick }: { answers: readonly AnswerResponse[]; onPick: (index: number) => void }) {
+  return (
+    <div className="answer-grid">
+      {answers.map((answer, index) => (
+        <AnswerKeyGridCell key={index} answer={answer} index={index} onPick={onPick} />
+      ))}
+    </div>
+  );
+});
+
+/** The pages: every question has its slide, but only those near the current one are drawn. */
+const AnswerPager = memo(function AnswerPager({
+  answers,
+  index,
+  onSwiper,
+  onIndex,
+}: {
+  answers: readonly AnswerResponse[];
+  index: number;
+  onSwiper: (swiper: SwiperInstance) => void;
+  onIndex: (index: number) => void;
+}) {
+  return (
+    <Swiper
+      className="answer-key-pager"
+      allowTouchMove={false}
+      speed={pageChangeMs}
+      onSwiper={onSwiper}
+      onSlideChange={(swiper) => onIndex(swiper.activeIndex)}
+    >
+      {answers.map((answer, n) => (
+        <SwiperSlide key={n} className="answer-key-slide" data-index={n}>
+          {Math.abs(n - index) <= drawnAround ? <TestAnswersInDetailPageItem answerResponse={answer} /> : null}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+});
+
+function useRoomBelowTitleBar(anchor: React.RefObject<HTMLElement | null>): number {
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const page = anchor.current?.closest('.ion-page');
+    if (!page) return;
+    const measure = () => {
+      const header = page.querySelector(':scope > ion-header');
+      setRoom(page.clientHeight - (header instanceof HTMLElement ? header.offsetHeight : 0));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, [anchor]);
+  return room;
+}
+
+export interface AnswerKeyPageProps {
+  title: string | undefined | null;
+  userAnswers: readonly AnswerResponse[];
+  testId: number | undefined;
+  /** How reports are sent; tests give their own. */
+  putTestIssue?: PutTestIssue;
+}
+
+/** The answer keys of one set, placed inside a page (title bar, pager and sheets). */
+export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: AnswerKeyPageProps) {
+  const router = useIonRouter();
+  const anchor = useRef<HTMLDivElement>(null);
+  const swiper = useRef<SwiperInstance | null>(null);
+  const sheet = useRef<HTMLIonModalElement>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [pagerReady, setPagerReady] = useState(false);
+  // The page may stay mounted under another tab; its sheets show only while it is in front.
+  const [inFront, setInFront] = useState(true);
+  const [report, setReport] = useState<{ question: Question; id: number } | null>(null);
+  const room = useRoomBelowTitleBar(anchor);
+  const { height, collapsed } = answerSheetGeometry(room);
+  const hasAnswers = userAnswers.length > 0;
+  const index = Math.min(currentIndex, Math.max(0, userAnswers.length - 1));
+
+  useIonViewWillEnter(() => setInFront(true));
+  useIonViewWillLeave(() => {
+    setInFront(false);
+    setReport(null);
+  });
+
+  const goTo = useCallback((target: number) => swiper.current?.slideTo(target, pageChangeMs), []);
+  const onSwiper = useCallback((instance: SwiperInstance) => {
+    swiper.current = instance;
+    // The bar's buttons appear once the pager knows its position.
+    requestAnimationFrame(() => setPagerReady(true));
+  }, []);
+  const reportNumber = useRef(0);
+
+  // Back closes a fully open question grid first.
+  useBackButtonHandler(
+    backButtonPriority.screen,
+    (processNext) => {
+      const modal = sheet.current;
+      if (!modal) return processNext();
+      void modal.getCurrentBreakpoint().then((at) => {
+        if (at !== undefined && at > collapsed) void modal.setCurrentBreakpoint(collapsed);
+        else processNext();
+      });
+    },
+    inFront && hasAnswers,
+  );
+
+  const grid = useMemo(() => <AnswerKeyGrid answers={userAnswers} onPick={goTo} />, [userAnswers, goTo]);
+
+  return (
+    <>
+      <IonHeader className="zelvo-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={homeTabPath(0)} />
+          </IonButtons>
+          <IonTitle>{title ?? ''}</IonTitle>
+          {hasAnswers && (
+            <IonButtons slot="end">
+              <IonButton
+                className="report-issue-button"
+                color="danger"
+                onClick={() => setReport({ question: userAnswers[index]!.question, id: ++reportNumber.current })}
+              >
+                Report an issue
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="answer-key-content" scrollY={false}>
+        <div ref={anchor} className="answer-key-body">
+          {hasAnswers ? (
+            <AnswerPager answers={userAnswers} index={index} onSwiper={onSwiper} onIndex={setCurrentIndex} />
+          ) : (
+            <ZelvoErrorWidget message={noAnswersText} />
+          )}
+        </div>
+      </IonContent>
+      {hasAnswers && room > 0 && (
+        <IonModal
+          ref={sheet}
+          // A new sheet for a new size: Ionic reads the breakpoints when the sheet opens.
+          key={height}
+          className="answer-key-sheet"
+          isOpen={inFront}
+          breakpoints={[collapsed, 1]}
+          initialBreakpoint={collapsed}
+          backdropBreakpoint={collapsed}
+          backdropDismiss={false}
+          handle={true}
+          handleBehavior="cycle"
+          focusTrap={false}
+          style={{ '--height': `${height}px` } as React.CSSProperties}
+        >
+          <div className="answer-key-sheet-body">
+            <AnswerKeyBottomBar
+              index={index}
+              answers={userAnswers}
+              ready={pagerReady}
+              onPrevious={() => goTo(index - 1)}
+              onNext={() => goTo(index + 1)}
+              onFinish={() => router.goBack()}
+            />
+            <IonContent className="answer-key-grid-box">{grid}</IonContent>
+          </div>
+        </IonModal>
+      )}
+      <IonModal
+        className="report-issue-sheet"
+        isOpen={report !== null && inFront}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={() => setReport(null)}
+      >
+        {report && (
+          <div className="report-issue-sheet-body">
+            <ReportIssueWidget key={report.id} question={report.question} testId={testId} putTestIssue={putTestIssue} />
+          </div>
+        )}
+      </IonModal>
+    </>
+  );
+}
