@@ -155,21 +155,40 @@ const AnswerPager = memo(function AnswerPager({
   );
 });
 
-function useRoomBelowTitleBar(anchor: React.RefObject<HTMLElement | null>): number {
-  const [room, setRoom] = useState(0);
+interface SheetFrame {
+  /** Distance of the area below the title bar from the app's top and bottom edges. */
+  readonly top: number;
+  readonly bottom: number;
+  readonly room: number;
+}
+
+/**
+ * Where the sliding sheet may go: Ionic shows it at the app's root, so it is fitted to this
+ * page's area below the title bar, above the tab bar.
+ */
+function useSheetFrame(anchor: React.RefObject<HTMLElement | null>): SheetFrame {
+  const [frame, setFrame] = useState<SheetFrame>({ top: 0, bottom: 0, room: 0 });
   useLayoutEffect(() => {
     const page = anchor.current?.closest('.ion-page');
+    const app = page?.closest('ion-app') ?? document.documentElement;
     if (!page) return;
     const measure = () => {
       const header = page.querySelector(':scope > ion-header');
-      setRoom(page.clientHeight - (header instanceof HTMLElement ? header.offsetHeight : 0));
+      const box = page.getBoundingClientRect();
+      const root = app.getBoundingClientRect();
+      const top = Math.round(box.top - root.top + (header instanceof HTMLElement ? header.offsetHeight : 0));
+      const bottom = Math.max(0, Math.round(root.bottom - box.bottom));
+      const next = { top, bottom, room: Math.max(0, Math.round(root.height) - top - bottom) };
+      setFrame((held) => (held.top === next.top && held.bottom === next.bottom && held.room === next.room ? held : next));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(page);
+    const header = page.querySelector(':scope > ion-header');
+    if (header) observer.observe(header);
     return () => observer.disconnect();
   }, [anchor]);
-  return room;
+  return frame;
 }
 
 export interface AnswerKeyPageProps {
@@ -185,14 +204,14 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
   const router = useIonRouter();
   const anchor = useRef<HTMLDivElement>(null);
   const swiper = useRef<SwiperInstance | null>(null);
-  const sheet = useRef<HTMLIonModalElement>(null);
+  const sheet = useRef<HTMLIonModalElement | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pagerReady, setPagerReady] = useState(false);
   // The page may stay mounted under another tab; its sheets show only while it is in front.
   const [inFront, setInFront] = useState(true);
   const [report, setReport] = useState<{ question: Question; id: number } | null>(null);
-  const room = useRoomBelowTitleBar(anchor);
-  const { height, collapsed } = answerSheetGeometry(room);
+  const frame = useSheetFrame(anchor);
+  const { height, collapsed } = answerSheetGeometry(frame.room);
   const hasAnswers = userAnswers.length > 0;
   const index = Math.min(currentIndex, Math.max(0, userAnswers.length - 1));
 
@@ -256,9 +275,11 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
           )}
         </div>
       </IonContent>
-      {hasAnswers && room > 0 && (
+      {hasAnswers && frame.room > 0 && (
         <IonModal
-          ref={sheet}
+          ref={(element: HTMLIonModalElement | null) => {
+            sheet.current = element;
+          }}
           // A new sheet for a new size: Ionic reads the breakpoints when the sheet opens.
           key={height}
           className="answer-key-sheet"
@@ -270,7 +291,7 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
           handle={true}
           handleBehavior="cycle"
           focusTrap={false}
-          style={{ '--height': `${height}px` } as React.CSSProperties}
+          style={{ top: frame.top, bottom: frame.bottom, '--height': `${height}px` } as React.CSSProperties}
         >
           <div className="answer-key-sheet-body">
             <AnswerKeyBottomBar
