@@ -16,7 +16,7 @@ import { ZelvoLoader } from '../../../common_widgets/zelvo_loader';
 import { homeTabPath } from '../../home_page/home_tabs';
 import { analyticsLocation, setComparisonPath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../test_routes';
 import { AnalyticsTextItemWidget } from './analytics_text_item_widget';
-import { TopicPieChart } from './topic_pie_chart';
+import { TopicPieChart, topicColours } from './topic_pie_chart';
 import { answerMark, strongArea, topperAnswerComparisons, weakArea } from './topper_comparison';
 import './test_analytics.css';
 import './copmarison_with_topper.css';
@@ -191,6 +191,7 @@ function AnswerTable({ set }: { set: AttendedSet }) {
 
 /** The comparison of one set; the mark table compares the totals of the whole test. */
 export function SetComparison({ set, topper, attendedTest }: { set: AttendedSet; topper: TopperDetails; attendedTest: AttendedTest }) {
+  const colours = topicColours(set.userTopicMarks, set.topperTopicMarks);
   return (
     <div className="topper-set-comparison">
       <SectionTitle>Summary</SectionTitle>
@@ -206,10 +207,10 @@ export function SetComparison({ set, topper, attendedTest }: { set: AttendedSet;
       <SectionTitle>Topic Wise Comparisons</SectionTitle>
       {blank}
       <p className="topper-chart-caption">Your Chart</p>
-      <TopicPieChart marks={set.userTopicMarks} label="Your Chart" />
+      <TopicPieChart marks={set.userTopicMarks} label="Your Chart" colours={colours} />
       {blank}
       <p className="topper-chart-caption">Toppers Chart</p>
-      <TopicPieChart marks={set.topperTopicMarks} label="Toppers Chart" />
+      <TopicPieChart marks={set.topperTopicMarks} label="Toppers Chart" colours={colours} />
       {blank}
       <div className="topper-divider" role="separator" />
       {blank}

@@ -9,9 +9,24 @@ const palette = ['#3F51B5', '#FF9800', '#4CAF50', '#E91E63', '#00BCD4', '#9C27B0
 /** Slices smaller than this share carry no label, so that labels never overlap. */
 const labelledShare = 8;
 
-export function TopicPieChart({ marks, label }: { marks: readonly UserTopicMark[]; label: string }) {
+/**
+ * One colour per topic, in the order the topics first appear over all the given lists, so a
+ * topic has the same colour in both charts of a set.
+ */
+export function topicColours(...lists: ReadonlyArray<readonly UserTopicMark[]>): ReadonlyMap<string, string> {
+  const colours = new Map<string, string>();
+  for (const list of lists) {
+    for (const entry of list) {
+      const topic = entry.topic ?? '';
+      if (!colours.has(topic)) colours.set(topic, palette[colours.size % palette.length]!);
+    }
+  }
+  return colours;
+}
+
+export function TopicPieChart({ marks, label, colours }: { marks: readonly UserTopicMark[]; label: string; colours?: ReadonlyMap<string, string> }) {
   const sections = topicSections(marks);
-  const colourOf = new Map(sections.map((section, n) => [section.topic, palette[n % palette.length]!]));
+  const colourOf = colours ?? topicColours(marks);
   const drawn = drawnSections(sections).map((section) => ({ title: section.topic, value: section.marks, color: colourOf.get(section.topic)! }));
   return (
     <figure className="topic-pie" aria-label={label}>
@@ -26,6 +41,7 @@ export function TopicPieChart({ marks, label }: { marks: readonly UserTopicMark[
           />
         </div>
       )}
+      {sections.length === 0 && <p className="topic-pie-empty">-</p>}
       <ul className="topic-pie-legend">
         {sections.map((section) => (
           <li key={section.topic} className={section.marks > 0 ? 'is-drawn' : section.marks < 0 ? 'is-negative' : 'is-zero'}>
