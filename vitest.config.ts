@@ -19,6 +19,7 @@ export default mergeConfig(
         'history',
         'swiper',
         'swiper/react',
+        'react-minimal-pie-chart',
         'ionicons/icons',
         '@capacitor/core',
         '@capacitor-firebase/authentication',
