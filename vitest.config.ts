@@ -19,6 +19,7 @@ export default mergeConfig(
         'history',
         'swiper',
         'swiper/react',
+        'swiper/modules',
         'react-minimal-pie-chart',
         'ionicons/icons',
         '@capacitor/core',

@@ -106,8 +106,9 @@ describe('AnswerKeyPage', () => {
     click(cells[4]);
     await vi.waitFor(() => expect(barText()).toBe('5/6Wrong answer'));
     expect(activeSlide().dataset.index).toBe('4');
-    // Only the pages near the current one are drawn.
-    expect(document.querySelectorAll('.answer-page-item').length).toBe(3);
+    // Only the pages near the current one are in the page.
+    await vi.waitFor(() => expect([...document.querySelectorAll('.answer-key-slide')].map((slide) => (slide as HTMLElement).dataset.index)).toEqual(['3', '4', '5']));
+    await vi.waitFor(() => expect(document.querySelectorAll('.answer-page-item').length).toBe(3));
     const swiper = (document.querySelector('.answer-key-pager') as HTMLElement & { swiper: { allowTouchMove: boolean } }).swiper;
     expect(swiper.allowTouchMove).toBe(false);
   });

@@ -1,7 +1,7 @@
 // The answer keys of one set: a pager of its questions (turned only by the buttons and the
 // grid), a sliding sheet whose header is the bottom bar and whose body is the question grid,
 // and the "Report an issue" sheet for the question shown.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -17,8 +17,10 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
+import 'swiper/css/virtual';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { AnswerResponse } from '../../../../models/v6/get_analytics';
 import type { Question } from '../../../../models/v6/question';
@@ -34,8 +36,6 @@ import './answer_keys.css';
 export const pageChangeMs = 10;
 const barHeight = 63;
 const gridHeight = 600;
-/** Pages kept drawn on either side of the current one. */
-const drawnAround = 1;
 
 export const noAnswersText = 'There are no questions in this set';
 
@@ -126,34 +126,85 @@ const AnswerKeyGrid = memo(function AnswerKeyGrid({ answers, onPick }: { answers
   );
 });
 
-/** The pages: every question has its slide, but only those near the current one are drawn. */
+/** The current page, for the slides: a slide repaints only when it becomes or stops being current. */
+class CurrentPage {
+  private index = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get(): number {
+    return this.index;
+  }
+
+  set(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/**
+ * A page's content. A neighbour that comes into the pager is drawn just after the frame of
+ * the turn, so a turn itself costs only the move; the current page is always drawn at once.
+ */
+function PageSlot({ answer, n, current }: { answer: AnswerResponse; n: number; current: CurrentPage }) {
+  const active = useSyncExternalStore(current.subscribe, () => current.get() === n);
+  const [ready, setReady] = useState(active);
+  useEffect(() => {
+    if (ready) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (task !== undefined) clearTimeout(task);
+    };
+  }, [ready]);
+  return ready || active ? <TestAnswersInDetailPageItem answerResponse={answer} /> : null;
+}
+
+/**
+ * The pages. Only the current page and its neighbours are in the page (Swiper's virtual
+ * slides), so a turn costs the same for 20 questions as for 200; the pager itself does not
+ * repaint while paging.
+ */
 const AnswerPager = memo(function AnswerPager({
   answers,
-  index,
+  current,
   onSwiper,
   onIndex,
 }: {
   answers: readonly AnswerResponse[];
-  index: number;
+  current: CurrentPage;
   onSwiper: (swiper: SwiperInstance) => void;
-  onIndex: (index: number) => void;
+  onIndex: (swiper: SwiperInstance) => void;
 }) {
   return (
     <Swiper
       className="answer-key-pager"
+      modules={[Virtual]}
+      virtual={virtualPages}
       allowTouchMove={false}
       speed={pageChangeMs}
       onSwiper={onSwiper}
-      onSlideChange={(swiper) => onIndex(swiper.activeIndex)}
+      onSlideChange={onIndex}
     >
       {answers.map((answer, n) => (
-        <SwiperSlide key={n} className="answer-key-slide" data-index={n}>
-          {Math.abs(n - index) <= drawnAround ? <TestAnswersInDetailPageItem answerResponse={answer} /> : null}
+        <SwiperSlide key={n} virtualIndex={n} className="answer-key-slide" data-index={n}>
+          <PageSlot answer={answer} n={n} current={current} />
         </SwiperSlide>
       ))}
     </Swiper>
   );
 });
+
+// Swiper keeps one page on either side of the current one by itself.
+const virtualPages = { addSlidesBefore: 0, addSlidesAfter: 0 };
 
 interface SheetFrame {
   /** Distance of the area below the title bar from the app's top and bottom edges. */
@@ -191,6 +242,27 @@ function useSheetFrame(anchor: React.RefObject<HTMLElement | null>): SheetFrame 
   return frame;
 }
 
+/** The title bar; it does not repaint while paging. */
+const AnswerKeyTitleBar = memo(function AnswerKeyTitleBar({ title, onReport }: { title: string; onReport: (() => void) | null }) {
+  return (
+    <IonHeader className="zelvo-app-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={homeTabPath(0)} />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {onReport && (
+          <IonButtons slot="end">
+            <IonButton className="report-issue-button" color="danger" onClick={onReport}>
+              Report an issue
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
 export interface AnswerKeyPageProps {
   title: string | undefined | null;
   userAnswers: readonly AnswerResponse[];
@@ -212,8 +284,12 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
   const [report, setReport] = useState<{ question: Question; id: number } | null>(null);
   const frame = useSheetFrame(anchor);
   const { height, collapsed } = answerSheetGeometry(frame.room);
+  const sheetBreakpoints = useMemo(() => [collapsed, 1], [collapsed]);
+  const sheetStyle = useMemo(() => ({ top: frame.top, bottom: frame.bottom, '--height': `${height}px` }) as React.CSSProperties, [frame.top, frame.bottom, height]);
   const hasAnswers = userAnswers.length > 0;
   const index = Math.min(currentIndex, Math.max(0, userAnswers.length - 1));
+  const shownIndex = useRef(index);
+  shownIndex.current = index;
 
   useIonViewWillEnter(() => setInFront(true));
   useIonViewWillLeave(() => {
@@ -221,13 +297,29 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
     setReport(null);
   });
 
+  const [current] = useState(() => new CurrentPage());
   const goTo = useCallback((target: number) => swiper.current?.slideTo(target, pageChangeMs), []);
+  const onIndex = useCallback(
+    (instance: SwiperInstance) => {
+      current.set(instance.activeIndex);
+      setCurrentIndex(instance.activeIndex);
+    },
+    [current],
+  );
   const onSwiper = useCallback((instance: SwiperInstance) => {
     swiper.current = instance;
     // The bar's buttons appear once the pager knows its position.
     requestAnimationFrame(() => setPagerReady(true));
   }, []);
   const reportNumber = useRef(0);
+  // The form is for the question shown when the button is tapped.
+  const openReport = useCallback(() => {
+    const question = userAnswers[shownIndex.current]?.question;
+    if (question) setReport({ question, id: ++reportNumber.current });
+  }, [userAnswers]);
+  const keepSheet = useCallback((element: HTMLIonModalElement | null) => {
+    sheet.current = element;
+  }, []);
 
   // Back closes a fully open question grid first.
   useBackButtonHandler(
@@ -243,55 +335,58 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
     inFront && hasAnswers,
   );
 
-  const grid = useMemo(() => <AnswerKeyGrid answers={userAnswers} onPick={goTo} />, [userAnswers, goTo]);
+  // What does not change while paging is made once, so a turn repaints only the bar and the pages.
+  const titleBar = useMemo(() => <AnswerKeyTitleBar title={title ?? ''} onReport={hasAnswers ? openReport : null} />, [title, hasAnswers, openReport]);
+  const body = useMemo(
+    () => (
+      <IonContent className="answer-key-content" scrollY={false}>
+        <div ref={anchor} className="answer-key-body">
+          {hasAnswers ? <AnswerPager answers={userAnswers} current={current} onSwiper={onSwiper} onIndex={onIndex} /> : <ZelvoErrorWidget message={noAnswersText} />}
+        </div>
+      </IonContent>
+    ),
+    [hasAnswers, userAnswers, current, onSwiper, onIndex],
+  );
+  const grid = useMemo(
+    () => (
+      <IonContent className="answer-key-grid-box">
+        <AnswerKeyGrid answers={userAnswers} onPick={goTo} />
+      </IonContent>
+    ),
+    [userAnswers, goTo],
+  );
+  const reportSheet = useMemo(
+    () => (
+      <IonModal className="report-issue-sheet" isOpen={report !== null && inFront} breakpoints={reportBreakpoints} initialBreakpoint={1} onDidDismiss={() => setReport(null)}>
+        {report && (
+          <div className="report-issue-sheet-body">
+            <ReportIssueWidget key={report.id} question={report.question} testId={testId} putTestIssue={putTestIssue} />
+          </div>
+        )}
+      </IonModal>
+    ),
+    [report, inFront, testId, putTestIssue],
+  );
 
   return (
     <>
-      <IonHeader className="zelvo-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={homeTabPath(0)} />
-          </IonButtons>
-          <IonTitle>{title ?? ''}</IonTitle>
-          {hasAnswers && (
-            <IonButtons slot="end">
-              <IonButton
-                className="report-issue-button"
-                color="danger"
-                onClick={() => setReport({ question: userAnswers[index]!.question, id: ++reportNumber.current })}
-              >
-                Report an issue
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="answer-key-content" scrollY={false}>
-        <div ref={anchor} className="answer-key-body">
-          {hasAnswers ? (
-            <AnswerPager answers={userAnswers} index={index} onSwiper={onSwiper} onIndex={setCurrentIndex} />
-          ) : (
-            <ZelvoErrorWidget message={noAnswersText} />
-          )}
-        </div>
-      </IonContent>
+      {titleBar}
+      {body}
       {hasAnswers && frame.room > 0 && (
         <IonModal
-          ref={(element: HTMLIonModalElement | null) => {
-            sheet.current = element;
-          }}
+          ref={keepSheet}
           // A new sheet for a new size: Ionic reads the breakpoints when the sheet opens.
           key={height}
           className="answer-key-sheet"
           isOpen={inFront}
-          breakpoints={[collapsed, 1]}
+          breakpoints={sheetBreakpoints}
           initialBreakpoint={collapsed}
           backdropBreakpoint={collapsed}
           backdropDismiss={false}
           handle={true}
           handleBehavior="cycle"
           focusTrap={false}
-          style={{ top: frame.top, bottom: frame.bottom, '--height': `${height}px` } as React.CSSProperties}
+          style={sheetStyle}
         >
           <div className="answer-key-sheet-body">
             <AnswerKeyBottomBar
@@ -302,23 +397,13 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
               onNext={() => goTo(index + 1)}
               onFinish={() => router.goBack()}
             />
-            <IonContent className="answer-key-grid-box">{grid}</IonContent>
+            {grid}
           </div>
         </IonModal>
       )}
-      <IonModal
-        className="report-issue-sheet"
-        isOpen={report !== null && inFront}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={() => setReport(null)}
-      >
-        {report && (
-          <div className="report-issue-sheet-body">
-            <ReportIssueWidget key={report.id} question={report.question} testId={testId} putTestIssue={putTestIssue} />
-          </div>
-        )}
-      </IonModal>
+      {reportSheet}
     </>
   );
 }
+
+const reportBreakpoints = [0, 1];
