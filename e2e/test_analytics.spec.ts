@@ -26,8 +26,9 @@ async function back(page: Page): Promise<void> {
   await button.click();
 }
 
-/** A screenshot once page transitions and other finite animations have ended. */
+/** A screenshot once page transitions and other finite animations have ended, and no page is left half-shown. */
 async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length))
     .toBe(0);
@@ -285,7 +286,9 @@ test('what the analytics answer may lack: no sets, a set without answers, no top
   await openComparison(page);
   await shown(page.locator('.topper-set-tile')).nth(1).click();
   await expect(front(page).locator('.topper-set-comparison .analytics-row-value')).toHaveText(['-', '-']);
+  await expect(front(page).locator('.topper-answer-table')).toBeVisible();
   await expect(front(page).locator('.topper-answer-table tbody tr')).toHaveCount(0);
+  await expect(front(page).locator('.topic-pie-empty')).toHaveText(['-', '-']);
   await back(page);
   await back(page);
   await back(page);
@@ -305,6 +308,7 @@ test('what the analytics answer may lack: no sets, a set without answers, no top
   await openAnalytics(page, papers.allWrong);
   await openComparison(page);
   await shown(page.locator('.topper-set-tile')).click();
+  await expect(front(page).locator('.topper-answer-table tbody tr')).toHaveCount(4);
   const rows = await front(page)
     .locator('.topper-answer-table tbody tr')
     .evaluateAll((list) => list.map((row) => [...row.children].map((cell) => cell.querySelector('ion-icon')?.getAttribute('aria-label') ?? cell.textContent)));
@@ -323,6 +327,7 @@ test('what the analytics answer may lack: no sets, a set without answers, no top
   await openAnalytics(page, papers.twoParts);
   await openAnswerKeys(page);
   await expect(text(page, 'Failed to load answer keys')).toBeVisible();
+  await shot(page, 'answer_keys_failed');
   await back(page);
   await openComparison(page);
   await expect(text(page, 'Failed to fetch comparison with topper from network')).toBeVisible();

@@ -13,6 +13,7 @@ import { TestAnalyticsProvider } from '../../../providers/test_analytics_provide
 import { ZelvoFutureBuilder } from '../../../common_widgets/zelvo_future_builder';
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { ZelvoLoader } from '../../../common_widgets/zelvo_loader';
+import { useEnteredPage } from '../../../common_widgets/use_entered_page';
 import { homeTabPath } from '../../home_page/home_tabs';
 import { analyticsLocation, setComparisonPath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../test_routes';
 import { AnalyticsTextItemWidget } from './analytics_text_item_widget';
@@ -224,41 +225,41 @@ export function SetComparison({ set, topper, attendedTest }: { set: AttendedSet;
 /** The comparison of the set the route names, titled with the set (or the test). */
 export function SetComparisonPage() {
   const args = useAnalyticsSetArguments();
-  const set = (data: GetAnalyticsResponseData, given: AnalyticsSetArguments) => data.sets[given.setIndex];
-  return (
-    <IonPage className="topper-set-comparison-page">
-      <WithAnalytics
-        args={args}
-        loadingWidget={
+  const entered = useEnteredPage();
+  const loading = (
+    <>
+      <Header title="" />
+      <IonContent>
+        <ZelvoLoader />
+      </IonContent>
+    </>
+  );
+  const comparison = (
+    <WithAnalytics
+      args={args}
+      loadingWidget={loading}
+      errorWidget={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Header title="" />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <ZelvoErrorWidget message={comparisonErrorText} />
+          </div>
+        </div>
+      }
+      builder={(data, given) => {
+        const chosen = data.sets[given.setIndex];
+        return (
           <>
-            <Header title="" />
+            <Header title={chosen?.setTitle ?? given.attendedTest.title ?? ''} />
             <IonContent>
-              <ZelvoLoader />
+              {chosen ? <SetComparison set={chosen} topper={data.topperDetails} attendedTest={given.attendedTest} /> : <ZelvoErrorWidget message={cannotCompareText} />}
             </IonContent>
           </>
-        }
-        errorWidget={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <Header title="" />
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <ZelvoErrorWidget message={comparisonErrorText} />
-            </div>
-          </div>
-        }
-        builder={(data, given) => {
-          const chosen = set(data, given);
-          return (
-            <>
-              <Header title={chosen?.setTitle ?? given.attendedTest.title ?? ''} />
-              <IonContent>
-                {chosen ? <SetComparison set={chosen} topper={data.topperDetails} attendedTest={given.attendedTest} /> : <ZelvoErrorWidget message={cannotCompareText} />}
-              </IonContent>
-            </>
-          );
-        }}
-      />
-    </IonPage>
+        );
+      }}
+    />
   );
+  return <IonPage className="topper-set-comparison-page">{entered ? comparison : loading}</IonPage>;
 }
 
 export default ComparisonWithTopper;

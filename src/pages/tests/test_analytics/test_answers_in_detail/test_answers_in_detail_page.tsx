@@ -12,6 +12,7 @@ import { ZelvoFutureBuilder } from '../../../../common_widgets/zelvo_future_buil
 import { ZelvoErrorWidget } from '../../../../common_widgets/zelvo_error_widget';
 import { ZelvoLoader } from '../../../../common_widgets/zelvo_loader';
 import { ZelvoIconLabelWidget } from '../../../../common_widgets/zelvo_icon_label_widget';
+import { useEnteredPage } from '../../../../common_widgets/use_entered_page';
 import { homeTabPath } from '../../../home_page/home_tabs';
 import { analyticsLocation, answerKeyPagePath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../../test_routes';
 import { AnswerKeyPage } from './answer_key_page';
@@ -121,38 +122,38 @@ function SetsScreen({ data, args }: { data: GetAnalyticsResponseData; args: Anal
 /** The answer keys opened from the analytics screen. */
 export function TestAnswersInDetail() {
   const args = useAnalyticsSetArguments();
-  return (
-    <IonPage className="test-answers-in-detail">
-      <WithAnalytics
-        args={args}
-        errorMessage={answerKeysErrorText}
-        builder={(data, given) => {
-          // An answer without sets has nothing to page through.
-          if (data.sets.length === 0) return <ErrorScreen message={answerKeysErrorText} />;
-          if (data.sets.length > 1) return <SetsScreen data={data} args={given} />;
-          return <AnswerKeyPage title={given.attendedTest.title} userAnswers={data.sets[0]!.userAnswers} testId={given.attendedTest.id} />;
-        }}
-      />
-    </IonPage>
+  const entered = useEnteredPage();
+  const keys = (
+    <WithAnalytics
+      args={args}
+      errorMessage={answerKeysErrorText}
+      builder={(data, given) => {
+        // An answer without sets has nothing to page through.
+        if (data.sets.length === 0) return <ErrorScreen message={answerKeysErrorText} />;
+        if (data.sets.length > 1) return <SetsScreen data={data} args={given} />;
+        return <AnswerKeyPage title={given.attendedTest.title} userAnswers={data.sets[0]!.userAnswers} testId={given.attendedTest.id} />;
+      }}
+    />
   );
+  return <IonPage className="test-answers-in-detail">{entered ? keys : <LoaderScreen />}</IonPage>;
 }
 
 /** The answer keys of one set, opened from the "Sets" list. */
 export function AnswerKeySetPage() {
   const args = useAnalyticsSetArguments();
-  return (
-    <IonPage className="answer-key-set-page">
-      <WithAnalytics
-        args={args}
-        errorMessage={answerKeysErrorText}
-        builder={(data, { attendedTest, setIndex }) => {
-          const set = data.sets[setIndex];
-          if (!set) return <ErrorScreen message={answerKeysErrorText} />;
-          return <AnswerKeyPage title={set.setTitle} userAnswers={set.userAnswers} testId={attendedTest.id} />;
-        }}
-      />
-    </IonPage>
+  const entered = useEnteredPage();
+  const keys = (
+    <WithAnalytics
+      args={args}
+      errorMessage={answerKeysErrorText}
+      builder={(data, { attendedTest, setIndex }) => {
+        const set = data.sets[setIndex];
+        if (!set) return <ErrorScreen message={answerKeysErrorText} />;
+        return <AnswerKeyPage title={set.setTitle} userAnswers={set.userAnswers} testId={attendedTest.id} />;
+      }}
+    />
   );
+  return <IonPage className="answer-key-set-page">{entered ? keys : <LoaderScreen />}</IonPage>;
 }
 
 export default TestAnswersInDetail;
