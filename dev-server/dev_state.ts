@@ -1,3 +1,4 @@
+import { CatalogueOverrides, type CourseContent } from './catalogue_control.ts';
 import { OrderedMap } from './ordered_map.ts';
 
 /* ---------- Fixture shapes ---------- */
@@ -89,7 +90,8 @@ export interface ContentFixture {
       free_videos: Array<{ id: number; title: string; url: string }>;
       free_pdfs: Array<{ title: string; url: string }>;
       previous_questions: Array<{ title: string; url: string }>;
-      schedules: Array<{ topic: string; day_offset: number; time: string; link: string }>;
+      /** `date`, when given, is sent as it stands (any JSON value); otherwise the day `day_offset` from the seed. */
+      schedules: Array<{ topic: string; day_offset?: number; date?: unknown; time: string; link: string }>;
       toppers: Array<Record<string, string>>;
     }
   >;
@@ -247,6 +249,8 @@ export class DevState {
   private readonly tests = new Map<number, TestFixture>();
   private readonly courses = new Map<string, CourseFixture>();
   private readonly videos = new Map<string, VideoFixture>();
+  /** Catalogue, content and notifications put in place by the control endpoint. */
+  readonly overrides = new CatalogueOverrides();
 
   constructor(
     private readonly fixtures: Fixtures,
@@ -268,6 +272,7 @@ export class DevState {
     this.issues = [];
     this.nextHistoryId = 9001;
     this.attempts = [];
+    this.overrides.clear();
     for (const seed of this.fixtures.tests.attempts) {
       const test = this.requireTest(seed.test_id);
       const sets = seed.sets.map((set) => {
@@ -392,7 +397,7 @@ export class DevState {
   notifications(uid: string | undefined): unknown {
     const student = this.studentOrNull(uid);
     const enrolled = student ? this.enrolledCourseIds(student) : new Set<string>();
-    const data = this.fixtures.accounts.notifications
+    const data = (this.overrides.notifications ?? this.fixtures.accounts.notifications)
       .filter((note) => note.course_id === null || enrolled.has(note.course_id))
       .map((note) => {
         const at = new Date(this.seededAt.getTime() - note.minutes_ago * minute);
@@ -416,14 +421,24 @@ export class DevState {
 
   /* ----- catalogue and content ----- */
 
+  /** The catalogue as served: the seed, or what the control endpoint put in its place. */
+  get catalogue(): CatalogueFixture {
+    return this.overrides.catalogue ?? this.fixtures.catalogue;
+  }
+
+  /** The seeded content of a course, before any replacement. */
+  seededContent(courseId: string): CourseContent | undefined {
+    return Object.hasOwn(this.fixtures.content.courses, courseId) ? this.fixtures.content.courses[courseId] : undefined;
+  }
+
   courseJson(id: string): Record<string, unknown> {
-    const course = this.courses.get(id);
+    const course = this.overrides.catalogue ? this.overrides.catalogue.courses.find((c) => c.course_id === id) : this.courses.get(id);
     if (!course) throw new Error(`Unknown course ${id} in the catalogue fixture`);
     return { ...course };
   }
 
   firstFetch(): unknown {
-    const { catalogue } = this.fixtures;
+    const { catalogue } = this;
     const bundleById = new Map(catalogue.bundles.map((bundle) => [bundle.id, bundle]));
     const bundleJson = (id: number): unknown => {
       const bundle = bundleById.get(id);
@@ -443,12 +458,12 @@ export class DevState {
   }
 
   dynamicCourses(): unknown {
-    return { success: true, message: 'Courses fetched', datas: this.fixtures.catalogue.courses.map((course) => this.courseJson(course.course_id)) };
+    return { success: true, message: 'Courses fetched', datas: this.catalogue.courses.map((course) => this.courseJson(course.course_id)) };
   }
 
   bundleDetails(bundleId: string | undefined): unknown {
     const id = Number(bundleId);
-    const bundle = this.fixtures.catalogue.bundles.find((candidate) => candidate.id === id);
+    const bundle = this.catalogue.bundles.find((candidate) => candidate.id === id);
     if (!bundle) return { success: false, data: [] };
     return {
       success: true,
@@ -465,7 +480,7 @@ export class DevState {
   }
 
   banners(): unknown {
-    return { success: true, message: 'Banners fetched', datas: this.fixtures.catalogue.banners.map((banner) => ({ ...banner })) };
+    return { success: true, message: 'Banners fetched', datas: this.catalogue.banners.map((banner) => ({ ...banner })) };
   }
 
   video(id: string): VideoFixture | undefined {
@@ -483,7 +498,7 @@ export class DevState {
   }
 
   onlineCourse(courseId: string | undefined): unknown {
-    const content = courseId === undefined ? undefined : this.fixtures.content.courses[courseId];
+    const content = courseId === undefined ? undefined : (this.overrides.content.get(courseId) ?? this.seededContent(courseId));
     const empty = {
       live_class_videos: [],
       online_class_videos: [],
@@ -536,7 +551,7 @@ export class DevState {
         previous_questions: content.previous_questions.map((item) => ({ ...item })),
         schedules: content.schedules.map((schedule) => ({
           topic: schedule.topic,
-          date: localDateText(new Date(this.seededAt.getTime() + schedule.day_offset * 24 * 60 * minute)),
+          date: 'date' in schedule ? schedule.date : localDateText(new Date(this.seededAt.getTime() + (schedule.day_offset ?? 0) * 24 * 60 * minute)),
           time: schedule.time,
           link: schedule.link,
         })),

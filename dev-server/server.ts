@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { catalogueControl } from './catalogue_control.ts';
 import { DevState, RequestError, type Fixtures, type StudentRecord, type TestsFixture } from './dev_state.ts';
 import { FaultError, FaultInjector, faultKeys, parseFault, type Fault } from './fault_injector.ts';
 import { MediaLibrary, type MediaFile, type MediaManifest } from './media_library.ts';
@@ -569,6 +570,11 @@ class DevServer {
       }
     } else {
       drain(req, bodyLimits.control);
+    }
+    const catalogueAnswer = catalogueControl(route, body, this.state);
+    if (catalogueAnswer) {
+      this.sendJson(req, res, catalogueAnswer.status, catalogueAnswer.body);
+      return;
     }
     switch (route) {
       case 'GET /__control/health':

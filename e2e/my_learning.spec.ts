@@ -23,7 +23,9 @@ const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasTe
 async function back(page: Page): Promise<void> {
   const button = shown(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button'));
   await expect(button).toHaveCount(1);
-  await button.click();
+  // The page in front is the last one; the one below may show again for a moment while a
+  // lazily loaded page settles.
+  await button.last().click();
 }
 const openSearch = (page: Page) => shown(page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Search', exact: true })).click();
 const closeSearch = async (page: Page) => {

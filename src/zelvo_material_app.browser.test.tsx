@@ -7,6 +7,7 @@ import { StandInLocalNotifications, setLocalNotifications } from './platform/loc
 import { providerRegistry, lookupProvider } from './providers/provider_registry';
 import { UserDataProvider } from './providers/user_data_provider';
 import { FirstFetchProvider } from './providers/first_fetch_provider';
+import { GetFirstFetchResponseData } from './models/v6/first_fetch';
 import { ApplicationDirectoryProvider } from './providers/application_directory_provider';
 import type { UserData } from './models/v1/user';
 import { deferred } from './common_widgets/testing/ionic_harness';
@@ -51,7 +52,7 @@ beforeEach(() => {
   testUrl = location.href;
   history.replaceState(null, '', '/');
   providerRegistry.reset();
-  providerRegistry.override(FirstFetchProvider, { getFirstFetch: async () => undefined } as unknown as FirstFetchProvider);
+  providerRegistry.override(FirstFetchProvider, new FirstFetchProvider(() => ({ getFirstFetch: async () => new GetFirstFetchResponseData() })));
   directory = { getApplicationDirectory: vi.fn(async () => undefined) };
   providerRegistry.override(ApplicationDirectoryProvider, directory as unknown as ApplicationDirectoryProvider);
 });

@@ -37,3 +37,26 @@ export const myLearningPaths = {
 export function pathWith(path: string, params: Record<string, string>): string {
   return path.replace(/:([A-Za-z]+)/g, (whole, name: string) => (name in params ? encodeURIComponent(params[name]!) : whole));
 }
+
+/**
+ * Catalogue screens, under the tab that opens them: bundles under "Explore" and "Featured"
+ * (the categories grid sits on "Featured"), a course's schedule and toppers under its dashboard on
+ * "My Learning".
+ * Free texts (a category name, a page address) travel in the query, ids in the path.
+ */
+export const cataloguePaths = {
+  bundle: (tab: string, bundleId: number | string) => inTab(tab, `/bundle/${encodeURIComponent(String(bundleId))}`),
+  bundleRoute: (tab: string) => inTab(tab, '/bundle/:bundleId'),
+  category: (tab: string, name: string) => `${inTab(tab, '/category')}?name=${encodeURIComponent(name)}`,
+  categoryRoute: (tab: string) => inTab(tab, '/category'),
+  bannerPage: (tab: string, url: string) => `${inTab(tab, '/bannerPage')}?url=${encodeURIComponent(url)}`,
+  bannerPageRoute: (tab: string) => inTab(tab, '/bannerPage'),
+  featuredCourse: (courseId: string) => inTab('featured', `/course/${encodeURIComponent(courseId)}`),
+  featuredCourseRoute: inTab('featured', '/course/:courseId'),
+  schedules: (courseId: string) => inTab('my-learning', `/course/${encodeURIComponent(courseId)}/schedules`),
+  schedulesRoute: inTab('my-learning', '/course/:courseId/schedules'),
+  toppers: (courseId: string) => inTab('my-learning', `/course/${encodeURIComponent(courseId)}/toppers`),
+  toppersRoute: inTab('my-learning', '/course/:courseId/toppers'),
+  topperDetails: (courseId: string, index: number) => inTab('my-learning', `/course/${encodeURIComponent(courseId)}/toppers/${index}`),
+  topperDetailsRoute: inTab('my-learning', '/course/:courseId/toppers/:index'),
+} as const;

@@ -8,6 +8,7 @@ import { fireBackButton } from '../../common_widgets/testing/ionic_harness';
 import { providerRegistry, lookupProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';
+import { GetFirstFetchResponseData } from '../../models/v6/first_fetch';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
 import type { UserData } from '../../models/v1/user';
 import { WelcomePageServicesContext, type WelcomePageServices } from '../login/welcome_page_services';
@@ -21,9 +22,10 @@ const tabRoutes = [
 ];
 
 function stubLoads() {
-  const firstFetch = { getFirstFetch: vi.fn(async () => undefined) };
+  const firstFetch = new FirstFetchProvider(() => ({ getFirstFetch: async () => new GetFirstFetchResponseData() }));
+  vi.spyOn(firstFetch, 'getFirstFetch');
   const directory = { getApplicationDirectory: vi.fn(async () => undefined) };
-  providerRegistry.override(FirstFetchProvider, firstFetch as unknown as FirstFetchProvider);
+  providerRegistry.override(FirstFetchProvider, firstFetch);
   providerRegistry.override(ApplicationDirectoryProvider, directory as unknown as ApplicationDirectoryProvider);
   return { firstFetch, directory };
 }
@@ -97,7 +99,7 @@ describe('home shell', () => {
     const { services, loads } = await renderHome();
     await vi.waitFor(() => expect(selectedTab()).toBe('featured'));
     expect([...document.querySelectorAll('ion-tab-button')].map((b) => b.textContent)).toEqual(['My Learning', 'Explore', 'Featured', 'Downloads', 'Account']);
-    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured Courses'));
     expect(services.fetchDynamicCourses).toHaveBeenCalledOnce();
     expect(loads.firstFetch.getFirstFetch).toHaveBeenCalledOnce();
     expect(loads.directory.getApplicationDirectory).toHaveBeenCalledOnce();
@@ -134,7 +136,7 @@ describe('home shell', () => {
 
   it('back pops the tab\'s own stack, then goes to "My Learning", then leaves the app', async () => {
     const { history } = await renderHome();
-    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured Courses'));
     await tapTab('Explore');
     await vi.waitFor(() => expect(visibleTitle()).toBe('Explore'));
     await push('/home/explore/course', 'Course page');
@@ -202,7 +204,7 @@ describe('home shell', () => {
     // A sign-in from there builds a new home screen with the account.
     lookupProvider(UserDataProvider).setUserData({ uid: 'student-enrolled', name: 'Asha' } as unknown as UserData);
     await vi.waitFor(() => expect(document.querySelector('ion-tab-bar')).not.toBeNull());
-    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured Courses'));
     expect(services.fetchDynamicCourses).toHaveBeenCalledOnce();
   });
 

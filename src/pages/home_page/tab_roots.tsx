@@ -3,6 +3,9 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 
 export { HomeTab } from './home_tab';
 
+export { ExploreTab } from '../explore_tab/explore_tab';
+export { FeaturedCoursesTab } from '../featured_courses_tab/featured_courses_tab';
+
 /** A tab's first screen: the white app bar with the tab's title above the tab's content. */
 export function TabRootPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -15,14 +18,6 @@ export function TabRootPage({ title, children }: { title: string; children?: Rea
       <IonContent>{children}</IonContent>
     </IonPage>
   );
-}
-
-export function ExploreTab() {
-  return <TabRootPage title="Explore" />;
-}
-
-export function FeaturedCoursesTab() {
-  return <TabRootPage title="Featured" />;
 }
 
 export function Downloads() {

@@ -11,6 +11,7 @@ import {
   testListPagePath,
 } from '../tests/test_routes';
 import { homeTabPath } from './home_tabs';
+import { catalogueTabRoutes } from '../catalogue_tab_routes';
 
 const CourseHomePage = lazy(() => import('./course_home_page'));
 const CourseTitleBarPage = lazy(() => import('./course_title_bar_page'));
@@ -53,8 +54,7 @@ export const tabRoutes: ReactElement[] = [
   <Route key="video-lessons" exact path={myLearningPaths.videoLessons} render={loaded(<CourseTitleBarPage />)} />,
   <Route key="live-classes" exact path={myLearningPaths.liveClasses} render={loaded(<CourseTitleBarPage />)} />,
   <Route key="learning-materials" exact path={myLearningPaths.learningMaterials} render={loaded(<CourseTitleBarPage />)} />,
-  <Route key="schedules" exact path={myLearningPaths.schedules} render={titleBar('Schedules')} />,
-  <Route key="toppers" exact path={myLearningPaths.toppers} render={titleBar('Toppers')} />,
   <Route key="my-learning-notifications" exact path={myLearningPaths.notifications} render={titleBar('Notifications')} />,
   <Route key="edit-profile" exact path={myLearningPaths.editProfile} render={titleBar('Edit Profile')} />,
+  ...catalogueTabRoutes,
 ];
