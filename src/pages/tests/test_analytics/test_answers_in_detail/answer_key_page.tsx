@@ -45,21 +45,44 @@ export function answerSheetGeometry(room: number): { height: number; collapsed: 
   return { height, collapsed: Math.round((barHeight / height) * 10000) / 10000 };
 }
 
-function AnswerKeyBottomBar({
-  index,
+/** The current page, for the slides: a slide repaints only when it becomes or stops being current. */
+class CurrentPage {
+  private index = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get(): number {
+    return this.index;
+  }
+
+  set(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The sheet's header; it alone repaints at a turn, beside the pages. */
+const AnswerKeyBottomBar = memo(function AnswerKeyBottomBar({
+  current,
   answers,
   ready,
-  onPrevious,
-  onNext,
+  goTo,
   onFinish,
 }: {
-  index: number;
+  current: CurrentPage;
   answers: readonly AnswerResponse[];
   ready: boolean;
-  onPrevious: () => void;
-  onNext: () => void;
+  goTo: (index: number) => void;
   onFinish: () => void;
 }) {
+  const index = Math.min(useSyncExternalStore(current.subscribe, () => current.get()), answers.length - 1);
+  const onPrevious = () => goTo(index - 1);
+  const onNext = () => goTo(index + 1);
   const last = index === answers.length - 1;
   const result = answerResultOf(answers[index]!);
   return (
@@ -98,7 +121,7 @@ function AnswerKeyBottomBar({
       </div>
     </div>
   );
-}
+});
 
 const AnswerKeyGridCell = memo(function AnswerKeyGridCell({ answer, index, onPick }: { answer: AnswerResponse; index: number; onPick: (index: number) => void }) {
   const result = answerResultOf(answer);
@@ -125,27 +148,6 @@ const AnswerKeyGrid = memo(function AnswerKeyGrid({ answers, onPick }: { answers
     </div>
   );
 });
-
-/** The current page, for the slides: a slide repaints only when it becomes or stops being current. */
-class CurrentPage {
-  private index = 0;
-  private readonly listeners = new Set<() => void>();
-
-  get(): number {
-    return this.index;
-  }
-
-  set(index: number): void {
-    if (index === this.index) return;
-    this.index = index;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
 
 /**
  * A page's content. A neighbour that comes into the pager is drawn just after the frame of
@@ -277,7 +279,6 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
   const anchor = useRef<HTMLDivElement>(null);
   const swiper = useRef<SwiperInstance | null>(null);
   const sheet = useRef<HTMLIonModalElement | null>(null);
-  const [currentIndex, setCurrentIndex] = useState(0);
   const [pagerReady, setPagerReady] = useState(false);
   // The page may stay mounted under another tab; its sheets show only while it is in front.
   const [inFront, setInFront] = useState(true);
@@ -287,9 +288,6 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
   const sheetBreakpoints = useMemo(() => [collapsed, 1], [collapsed]);
   const sheetStyle = useMemo(() => ({ top: frame.top, bottom: frame.bottom, '--height': `${height}px` }) as React.CSSProperties, [frame.top, frame.bottom, height]);
   const hasAnswers = userAnswers.length > 0;
-  const index = Math.min(currentIndex, Math.max(0, userAnswers.length - 1));
-  const shownIndex = useRef(index);
-  shownIndex.current = index;
 
   useIonViewWillEnter(() => setInFront(true));
   useIonViewWillLeave(() => {
@@ -299,13 +297,8 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
 
   const [current] = useState(() => new CurrentPage());
   const goTo = useCallback((target: number) => swiper.current?.slideTo(target, pageChangeMs), []);
-  const onIndex = useCallback(
-    (instance: SwiperInstance) => {
-      current.set(instance.activeIndex);
-      setCurrentIndex(instance.activeIndex);
-    },
-    [current],
-  );
+  const onIndex = useCallback((instance: SwiperInstance) => current.set(instance.activeIndex), [current]);
+  const onFinish = useCallback(() => router.goBack(), [router]);
   const onSwiper = useCallback((instance: SwiperInstance) => {
     swiper.current = instance;
     // The bar's buttons appear once the pager knows its position.
@@ -314,9 +307,9 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
   const reportNumber = useRef(0);
   // The form is for the question shown when the button is tapped.
   const openReport = useCallback(() => {
-    const question = userAnswers[shownIndex.current]?.question;
+    const question = userAnswers[current.get()]?.question;
     if (question) setReport({ question, id: ++reportNumber.current });
-  }, [userAnswers]);
+  }, [userAnswers, current]);
   const keepSheet = useCallback((element: HTMLIonModalElement | null) => {
     sheet.current = element;
   }, []);
@@ -389,14 +382,7 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
           style={sheetStyle}
         >
           <div className="answer-key-sheet-body">
-            <AnswerKeyBottomBar
-              index={index}
-              answers={userAnswers}
-              ready={pagerReady}
-              onPrevious={() => goTo(index - 1)}
-              onNext={() => goTo(index + 1)}
-              onFinish={() => router.goBack()}
-            />
+            <AnswerKeyBottomBar current={current} answers={userAnswers} ready={pagerReady} goTo={goTo} onFinish={onFinish} />
             {grid}
           </div>
         </IonModal>
