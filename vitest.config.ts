@@ -20,6 +20,7 @@ export default mergeConfig(
         'swiper',
         'swiper/react',
         'swiper/modules',
+        'react-minimal-pie-chart',
         '@fullcalendar/react',
         '@fullcalendar/core',
         '@fullcalendar/list',

@@ -40,14 +40,16 @@ export function loadFixtures(): Fixtures {
   const tests = readJson<TestsFixture>('tests.json');
   // Tests that show the answer cache's, clock's and scoring's hard cases, kept apart.
   const engine = readJson<TestsFixture>('exam_engine_tests.json');
+  // Attempts whose analytics show the answer keys' and the topper comparison's cases.
+  const analytics = readJson<TestsFixture>('analytics_tests.json');
   return {
     accounts: readJson('accounts.json'),
     catalogue: readJson('catalogue.json'),
     content: readJson('course_content.json'),
     tests: {
-      questions: [...tests.questions, ...engine.questions],
-      tests: [...tests.tests, ...engine.tests],
-      attempts: [...tests.attempts, ...engine.attempts],
+      questions: [...tests.questions, ...engine.questions, ...analytics.questions],
+      tests: [...tests.tests, ...engine.tests, ...analytics.tests],
+      attempts: [...tests.attempts, ...engine.attempts, ...analytics.attempts],
     },
   };
 }

@@ -21,7 +21,7 @@ class Unregistered extends ChangeNotifier {}
 describe('provider registry', () => {
   afterEach(() => resetProviders());
 
-  it('holds the fourteen app-wide providers in the order the root view installs them', () => {
+  it('holds the fourteen app-wide providers in the order the root view installs them, then the analytics results', () => {
     expect(providerRegistry.types.map((type) => type.name)).toEqual([
       'CourseProvider',
       'DownloadProvider',
@@ -37,6 +37,7 @@ describe('provider registry', () => {
       'TestTimerProvider',
       'TestCompletionProvider',
       'TestSetProvider',
+      'TestAnalyticsProvider',
     ]);
   });
 

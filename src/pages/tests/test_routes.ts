@@ -78,3 +78,50 @@ export function useTestAnalyticsPageArguments(): TestAnalyticsPageArguments | nu
   const [args] = useState(() => (state?.attendedTest ? { attendedTest: new AttendedTest(state.attendedTest) } : null));
   return args;
 }
+
+// The screens the analytics opens, on the same stack. They carry the key of the analytics
+// screen's pending result (TestAnalyticsProvider), so they read that very request.
+export const testAnswersInDetailPath = inTab('my-learning', '/testAnalyticsPage/answers');
+export const answerKeyPagePath = inTab('my-learning', '/testAnalyticsPage/answers/set');
+export const comparisonWithTopperPath = inTab('my-learning', '/testAnalyticsPage/topperComparison');
+export const setComparisonPath = inTab('my-learning', '/testAnalyticsPage/topperComparison/set');
+
+export interface AnalyticsResultArguments {
+  /** Key of the pending getAnalytics result. */
+  readonly analyticsKey: string;
+  readonly attendedTest: AttendedTest;
+}
+
+export interface AnalyticsSetArguments extends AnalyticsResultArguments {
+  /** Position of the set in the analytics answer. */
+  readonly setIndex: number;
+}
+
+interface AnalyticsSetState {
+  readonly analyticsKey: string;
+  readonly attendedTest: RecordInit<AttendedTest>;
+  readonly setIndex?: number;
+}
+
+/** Where a screen of the analytics goes for `args`, for `history.push`. */
+export function analyticsLocation(
+  pathname: string,
+  args: AnalyticsResultArguments & { setIndex?: number },
+): { pathname: string; state: AnalyticsSetState } {
+  return { pathname, state: { analyticsKey: args.analyticsKey, attendedTest: { ...args.attendedTest }, setIndex: args.setIndex } };
+}
+
+/** The arguments an analytics screen was opened with, taken once; null without them. */
+export function useAnalyticsSetArguments(): AnalyticsSetArguments | null {
+  const state = useLocation<Partial<AnalyticsSetState> | undefined>().state;
+  const [args] = useState(() =>
+    typeof state?.analyticsKey === 'string' && state.attendedTest
+      ? {
+          analyticsKey: state.analyticsKey,
+          attendedTest: new AttendedTest(state.attendedTest),
+          setIndex: typeof state.setIndex === 'number' && Number.isInteger(state.setIndex) ? state.setIndex : 0,
+        }
+      : null,
+  );
+  return args;
+}
