@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Zelvo',
   webDir: 'dist',
   plugins: {
+    // Android's back button reaches the page (the app's own back handling), not the web view's history.
+    App: {
+      disableBackButtonHandler: false,
+    },
     FirebaseMessaging: {
       presentationOptions: ['alert', 'badge', 'sound'],
     },

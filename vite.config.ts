@@ -119,6 +119,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: buildOptions(process.env).sourcemap,
     chunkSizeWarningLimit: 2000,
+    // Fonts stay files: the content policy loads fonts from the app itself only, so a small
+    // font inlined as a data: address (some of KaTeX's) would be refused.
+    assetsInlineLimit: (filePath: string) => (/\.(woff2?|ttf|otf)$/i.test(filePath) ? false : undefined),
     rolldownOptions: {
       // Ionic's component modules only define their element classes; the React
       // proxies register the ones a screen renders. Without this every

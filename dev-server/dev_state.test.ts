@@ -317,7 +317,7 @@ describe('submission and analytics', () => {
     expect(await dev.json(v6, 'testCompleted', submission(3013, 'student-enrolled', '2.0', daily))).toMatchObject({ success: false });
     const tomorrow = testSets([{ setId: 6016, mark: 0, timeTook: 1, topics: [], answers: [] }]);
     expect(await dev.json(v6, 'testCompleted', submission(3014, 'student-enrolled', '0.0', tomorrow))).toMatchObject({ success: false });
-    expect((await attended('student-enrolled', 'dt')).map((test) => test.id).sort()).toEqual([3013, 3015]);
+    expect((await attended('student-enrolled', 'dt')).map((test) => test.id).sort()).toEqual([3013, 3015, 3252]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { CatalogueOverrides, type CourseContent } from './catalogue_control.ts';
 import { OrderedMap } from './ordered_map.ts';
 
 /* ---------- Fixture shapes ---------- */
@@ -93,7 +94,8 @@ export interface ContentFixture {
       free_videos: Array<{ id: number; title: string; url: string }>;
       free_pdfs: Array<{ title: string; url: string }>;
       previous_questions: Array<{ title: string; url: string }>;
-      schedules: Array<{ topic: string; day_offset: number; time: string; link: string }>;
+      /** `date`, when given, is sent as it stands (any JSON value); otherwise the day `day_offset` from the seed. */
+      schedules: Array<{ topic: string; day_offset?: number; date?: unknown; time: string; link: string }>;
       toppers: Array<Record<string, string>>;
     }
   >;
@@ -245,12 +247,16 @@ export class DevState {
   appVersion: AccountsFixture['appVersion'];
   attempts: Attempt[] = [];
   inactiveTests = new Set<number>();
+  /** Students who have been sent no notifications (until a reset), for the empty list. */
+  withoutNotifications = new Set<string>();
   issues: Array<{ testId: number; questionNumber: number; description: string; at: Date }> = [];
   private nextHistoryId = 9001;
   private readonly questions = new Map<number, QuestionFixture>();
   private readonly tests = new Map<number, TestFixture>();
   private readonly courses = new Map<string, CourseFixture>();
   private readonly videos = new Map<string, VideoFixture>();
+  /** Catalogue, content and notifications put in place by the control endpoint. */
+  readonly overrides = new CatalogueOverrides();
 
   constructor(
     private readonly fixtures: Fixtures,
@@ -269,9 +275,11 @@ export class DevState {
     this.students = new Map(this.fixtures.accounts.students.map((student) => [student.uid, structuredClone(student)]));
     this.appVersion = { ...this.fixtures.accounts.appVersion };
     this.inactiveTests = new Set();
+    this.withoutNotifications = new Set();
     this.issues = [];
     this.nextHistoryId = 9001;
     this.attempts = [];
+    this.overrides.clear();
     for (const seed of this.fixtures.tests.attempts) {
       const test = this.requireTest(seed.test_id);
       const sets = seed.sets.map((set) => {
@@ -395,8 +403,9 @@ export class DevState {
 
   notifications(uid: string | undefined): unknown {
     const student = this.studentOrNull(uid);
+    if (uid !== undefined && this.withoutNotifications.has(uid)) return { success: true, data: [] };
     const enrolled = student ? this.enrolledCourseIds(student) : new Set<string>();
-    const data = this.fixtures.accounts.notifications
+    const data = (this.overrides.notifications ?? this.fixtures.accounts.notifications)
       .filter((note) => note.course_id === null || enrolled.has(note.course_id))
       .map((note) => {
         const at = new Date(this.seededAt.getTime() - note.minutes_ago * minute);
@@ -420,14 +429,24 @@ export class DevState {
 
   /* ----- catalogue and content ----- */
 
+  /** The catalogue as served: the seed, or what the control endpoint put in its place. */
+  get catalogue(): CatalogueFixture {
+    return this.overrides.catalogue ?? this.fixtures.catalogue;
+  }
+
+  /** The seeded content of a course, before any replacement. */
+  seededContent(courseId: string): CourseContent | undefined {
+    return Object.hasOwn(this.fixtures.content.courses, courseId) ? this.fixtures.content.courses[courseId] : undefined;
+  }
+
   courseJson(id: string): Record<string, unknown> {
-    const course = this.courses.get(id);
+    const course = this.overrides.catalogue ? this.overrides.catalogue.courses.find((c) => c.course_id === id) : this.courses.get(id);
     if (!course) throw new Error(`Unknown course ${id} in the catalogue fixture`);
     return { ...course };
   }
 
   firstFetch(): unknown {
-    const { catalogue } = this.fixtures;
+    const { catalogue } = this;
     const bundleById = new Map(catalogue.bundles.map((bundle) => [bundle.id, bundle]));
     const bundleJson = (id: number): unknown => {
       const bundle = bundleById.get(id);
@@ -447,12 +466,12 @@ export class DevState {
   }
 
   dynamicCourses(): unknown {
-    return { success: true, message: 'Courses fetched', datas: this.fixtures.catalogue.courses.map((course) => this.courseJson(course.course_id)) };
+    return { success: true, message: 'Courses fetched', datas: this.catalogue.courses.map((course) => this.courseJson(course.course_id)) };
   }
 
   bundleDetails(bundleId: string | undefined): unknown {
     const id = Number(bundleId);
-    const bundle = this.fixtures.catalogue.bundles.find((candidate) => candidate.id === id);
+    const bundle = this.catalogue.bundles.find((candidate) => candidate.id === id);
     if (!bundle) return { success: false, data: [] };
     return {
       success: true,
@@ -469,7 +488,7 @@ export class DevState {
   }
 
   banners(): unknown {
-    return { success: true, message: 'Banners fetched', datas: this.fixtures.catalogue.banners.map((banner) => ({ ...banner })) };
+    return { success: true, message: 'Banners fetched', datas: this.catalogue.banners.map((banner) => ({ ...banner })) };
   }
 
   video(id: string): VideoFixture | undefined {
@@ -487,7 +506,7 @@ export class DevState {
   }
 
   onlineCourse(courseId: string | undefined): unknown {
-    const content = courseId === undefined ? undefined : this.fixtures.content.courses[courseId];
+    const content = courseId === undefined ? undefined : (this.overrides.content.get(courseId) ?? this.seededContent(courseId));
     const empty = {
       live_class_videos: [],
       online_class_videos: [],
@@ -540,7 +559,7 @@ export class DevState {
         previous_questions: content.previous_questions.map((item) => ({ ...item })),
         schedules: content.schedules.map((schedule) => ({
           topic: schedule.topic,
-          date: localDateText(new Date(this.seededAt.getTime() + schedule.day_offset * 24 * 60 * minute)),
+          date: 'date' in schedule ? schedule.date : localDateText(new Date(this.seededAt.getTime() + (schedule.day_offset ?? 0) * 24 * 60 * minute)),
           time: schedule.time,
           link: schedule.link,
         })),
@@ -605,10 +624,9 @@ export class DevState {
   }
 
   getTests(uid: string | undefined, type: string | undefined, courseId: string | undefined): unknown {
-    const tests = [...this.tests.values()].filter(
-      (test) => test.type === type && test.course_id === courseId && !this.inactiveTests.has(test.id),
-    );
-    const active = tests.map((test) => ({
+    const tests = [...this.tests.values()].filter((test) => test.type === type && test.course_id === courseId);
+    // A test reported inactive leaves the active list only; the student's attempt at it stays listed.
+    const active = tests.filter((test) => !this.inactiveTests.has(test.id)).map((test) => ({
       ...this.testCommon(test),
       is_free: test.is_free,
       set_id: test.set_id,

@@ -25,13 +25,13 @@ for q in 1080:1920 720:1280 540:960 360:640; do
     -movflags +faststart -an "$out/video/long-${h}p.mp4"
 done
 
-# Small pictures: banners, featured-course pictures, the default course banner, topper photos,
+# Small pictures: banners, featured-course pictures, topper photos,
 # video thumbnails and a question figure.
 img() { ffmpeg -v error -y -f lavfi -i "$1" -frames:v 1 -q:v 6 "$out/images/$2"; }
 img "color=c=0x302C86:s=800x400,drawbox=x=40:y=40:w=720:h=320:color=0xF2A900@0.8:t=8" banner-indigo.jpg
 img "color=c=0x0B7A75:s=800x400,drawbox=x=0:y=300:w=800:h=100:color=white@0.6:t=fill" banner-teal.jpg
 img "color=c=0xB33951:s=800x400,drawgrid=w=100:h=100:t=4:c=white@0.5" banner-rose.jpg
-img "gradients=s=1200x600:c0=0x302C86:c1=0x6C63FF:seed=7" web-banner.jpg
+# web-banner.jpg (the default course banner) is drawn by scripts/make_artwork.mjs.
 img "color=c=0xF2A900:s=400x300,drawbox=x=100:y=75:w=200:h=150:color=0x302C86:t=fill" course-amber.jpg
 img "color=c=0x4F86C6:s=400x300,drawbox=x=50:y=50:w=300:h=200:color=white@0.7:t=12" course-blue.jpg
 img "color=c=0x5B8C5A:s=300x300,drawbox=x=90:y=60:w=120:h=120:color=0xF5DEB3:t=fill" topper-green.jpg

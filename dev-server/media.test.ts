@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderedMap, toJsonText } from './ordered_map.ts';
 import { makePdf } from './pdf_maker.ts';
@@ -119,17 +121,24 @@ describe('storage and web hosts', () => {
   });
 
   it('refuses non-picture uploads and keeps pictures apart per uid', async () => {
-    const upload = async (name: string, uid: string): Promise<Record<string, unknown>> => {
+    const script = new TextEncoder().encode('<script>alert(1)</script>');
+    const png = readFileSync(fileURLToPath(new URL('./media/images/bar-chart.png', import.meta.url)));
+    const upload = async (bytes: Uint8Array, name: string, uid: string): Promise<Record<string, unknown>> => {
       const form = new FormData();
-      form.append('avatar', new Blob(['<script>alert(1)</script>']), name);
+      form.append('avatar', new Blob([bytes as Uint8Array<ArrayBuffer>]), name);
       form.append('uid', uid);
       return (await fetch(`${dev.url}/api/v3/op/profile_img_upload.php`, { method: 'POST', body: form })).json();
     };
-    expect(await upload('page.html', 'u1')).toMatchObject({ error: true });
-    expect(await upload('', 'u1')).toMatchObject({ error: true });
-    const first = await upload('a.png', '../../etc');
+    expect(await upload(script, 'page.html', 'u1')).toMatchObject({ error: true });
+    expect(await upload(script, '', 'u1')).toMatchObject({ error: true });
+    // The bytes decide: a script named as a picture is refused, a PNG named as a JPEG is stored as the PNG it is.
+    expect(await upload(script, 'a.png', 'u1')).toMatchObject({ error: true, message: 'The file is not a JPEG, PNG or WebP picture' });
+    const first = await upload(png, 'a.png', '../../etc');
     expect(first).toMatchObject({ error: false });
     expect(first.path).toMatch(/^uploads\/profile-pics\/etc-\d+\.png$/);
+    const renamed = await upload(png, 'b.jpg', 'u1');
+    expect(renamed.path).toMatch(/^uploads\/profile-pics\/u1-\d+\.png$/);
+    expect((await fetch(`${dev.url}/storage/${String(renamed.path)}`)).headers.get('content-type')).toBe('image/png');
   });
 });
 

@@ -6,7 +6,8 @@ export interface LoggedRequest {
   fields: Array<[string, string]>;
   query: Record<string, string>;
   at: string;
-  files?: Array<{ field: string; fileName: string; mimeType: string; size: number }>;
+  /** File parts; `picture` is what the bytes are (JPEG, PNG or WebP with width and height), null for anything else. */
+  files?: Array<{ field: string; fileName: string; mimeType: string; size: number; picture?: { type: string; width: number; height: number } | null }>;
 }
 
 export interface RequestLogLimits {

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bodyLimits } from './multipart_form.ts';
@@ -67,8 +69,9 @@ describe('secure digest', () => {
   it('asks nothing of the two GETs and the picture upload', async () => {
     expect((await fetch(`${server.url}/api/op/?op=fetchBanners`)).status).toBe(200);
     expect((await fetch(`${server.url}/api/v2/op/?op=fetchDynamicCourseList`)).status).toBe(200);
+    const jpeg = readFileSync(fileURLToPath(new URL('./media/images/topper-green.jpg', import.meta.url)));
     const upload = new FormData();
-    upload.append('avatar', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), 'me.jpg');
+    upload.append('avatar', new Blob([jpeg]), 'me.jpg');
     upload.append('uid', 'student-enrolled');
     const res = await fetch(`${server.url}/api/v3/op/profile_img_upload.php`, { method: 'POST', body: upload });
     expect(res.status).toBe(200);
@@ -76,7 +79,7 @@ describe('secure digest', () => {
     expect(body).toMatchObject({ error: false });
     const picture = await fetch(`${server.url}/storage/${body.path}`);
     expect(picture.status).toBe(200);
-    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array(jpeg));
   });
 });
 
@@ -481,5 +484,43 @@ describe('outside pages', () => {
     const download = await (await fetch(`${server.url}/download`)).text();
     expect(download).toContain(`href="${server.url}/store/android"`);
     expect(download).toContain(`href="${server.url}/store/ios"`);
+  });
+});
+
+describe('accounts for the profile screens', () => {
+  const notificationsOf = async (uid: string) =>
+    (await (await post('/api/v5/op', 'getUserNotifications', [['uid', uid], ['secure', secure]])).json()) as { success: boolean; data: unknown[] };
+
+  it('a student can be left without notifications until a reset, for the empty list', async () => {
+    expect((await notificationsOf('student-enrolled')).data.length).toBeGreaterThan(0);
+    expect((await control('state', { withoutNotifications: ['student-enrolled', 'a-new-uid'] })).status).toBe(200);
+    expect(await notificationsOf('student-enrolled')).toEqual({ success: true, data: [] });
+    expect((await notificationsOf('student-incomplete')).data.length).toBeGreaterThan(0);
+    await control('reset');
+    expect((await notificationsOf('student-enrolled')).data.length).toBeGreaterThan(0);
+  });
+
+  it.each([['a text', 'student-enrolled'], ['a list with a number', ['student-enrolled', 7]]])('refuses "withoutNotifications" as %s', async (_label, value) => {
+    expect((await control('state', { withoutNotifications: value })).status).toBe(400);
+    expect((await notificationsOf('student-enrolled')).data.length).toBeGreaterThan(0);
+  });
+
+  it('seeds a student whose qualification matches none of the form\'s entries', async () => {
+    const answer = (await (await post('/api/v5/op', 'checkUser', [['uid', 'student-unlisted'], ['secure', secure]])).json()) as {
+      data: Array<{ pgstatus: string; mobile: string }>;
+    };
+    expect(answer.data[0]).toMatchObject({ pgstatus: 'PhD Scholar', mobile: '+919876543213' });
+  });
+
+  it('logs the width and height of an uploaded picture, and null for a file that is none', async () => {
+    const jpeg = readFileSync(fileURLToPath(new URL('./media/images/topper-green.jpg', import.meta.url)));
+    for (const [bytes, name] of [[jpeg, 'me.jpg'], [Buffer.from('not a picture'), 'me.png']] as const) {
+      const upload = new FormData();
+      upload.append('avatar', new Blob([bytes]), name);
+      upload.append('uid', 'student-enrolled');
+      await fetch(`${server.url}/api/v3/op/profile_img_upload.php`, { method: 'POST', body: upload });
+    }
+    const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as Array<{ files?: Array<{ picture: unknown }> }>;
+    expect(log.map((entry) => entry.files?.[0]?.picture)).toEqual([{ type: 'jpeg', width: 300, height: 300 }, null]);
   });
 });

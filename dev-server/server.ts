@@ -3,15 +3,18 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { catalogueControl } from './catalogue_control.ts';
 import { DevState, RequestError, type Fixtures, type StudentRecord, type TestsFixture } from './dev_state.ts';
 import { FaultError, FaultInjector, faultKeys, parseFault, type Fault } from './fault_injector.ts';
 import { MediaLibrary, type MediaFile, type MediaManifest } from './media_library.ts';
 import { DownloadFaultError, MediaDownloads, benchFile, parseDownloadFault, withMediaContent } from './media_downloads.ts';
 import { FormError, announcedTooLarge, bodyLimits, drain, formValue, readForm, readText, type ParsedForm } from './multipart_form.ts';
 import { toJsonText } from './ordered_map.ts';
+import { pictureExtensionOf, sniffPicture } from './picture_check.ts';
 import { RequestLog, type LoggedRequest } from './request_log.ts';
 import { downloadPage, storePage } from './store_pages.ts';
 import { termsPage } from './terms_page.ts';
+import { chatPage } from './chat_page.ts';
 
 export interface DevServerOptions {
   port?: number;
@@ -38,15 +41,17 @@ export function loadFixtures(): Fixtures {
   const tests = readJson<TestsFixture>('tests.json');
   // Tests that show the answer cache's, clock's and scoring's hard cases, kept apart.
   const engine = readJson<TestsFixture>('exam_engine_tests.json');
+  // Attempts whose analytics show the answer keys' and the topper comparison's cases.
+  const analytics = readJson<TestsFixture>('analytics_tests.json');
   return {
     accounts: readJson('accounts.json'),
     catalogue: readJson('catalogue.json'),
     // The media journeys' videos, PDFs and courses, laid over the course content.
     content: withMediaContent(readJson('course_content.json'), readJson('media_content.json')),
     tests: {
-      questions: [...tests.questions, ...engine.questions],
-      tests: [...tests.tests, ...engine.tests],
-      attempts: [...tests.attempts, ...engine.attempts],
+      questions: [...tests.questions, ...engine.questions, ...analytics.questions],
+      tests: [...tests.tests, ...engine.tests, ...analytics.tests],
+      attempts: [...tests.attempts, ...engine.attempts, ...analytics.attempts],
     },
   };
 }
@@ -148,7 +153,7 @@ const operations: Operation[] = [
 
 const uploadPath = '/api/v3/op/profile_img_upload.php';
 const uploadOp = 'profile_img_upload.php';
-const pictureExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic']);
+const pictureExtensions = new Set(['jpg', 'jpeg', 'png', 'webp']);
 const studentKeys = new Map<string, keyof StudentRecord>([
   ['device_token', 'token'],
   ['token', 'token'],
@@ -354,7 +359,14 @@ class DevServer {
       at: new Date().toISOString(),
     };
     if (form.files.length > 0) {
-      entry.files = form.files.map((file) => ({ field: file.field, fileName: file.fileName, mimeType: file.mimeType, size: file.bytes.length }));
+      // What each file is by its bytes, with a picture's width and height, so tests can check what arrived.
+      entry.files = form.files.map((file) => ({
+        field: file.field,
+        fileName: file.fileName,
+        mimeType: file.mimeType,
+        size: file.bytes.length,
+        picture: sniffPicture(file.bytes),
+      }));
     }
     this.log.add(entry);
 
@@ -435,12 +447,18 @@ class DevServer {
     }
     const extension = (/\.([A-Za-z0-9]{1,5})$/.exec(file.fileName)?.[1] ?? '').toLowerCase();
     if (!pictureExtensions.has(extension)) {
-      refuse('Only picture files (jpg, png, gif, webp, heic) can be uploaded');
+      refuse('Only picture files (jpg, png, webp) can be uploaded');
+      return;
+    }
+    // The bytes decide, not the name: a renamed document is no picture.
+    const picture = sniffPicture(file.bytes);
+    if (!picture) {
+      refuse('The file is not a JPEG, PNG or WebP picture');
       return;
     }
     this.uploads += 1;
     const safeUid = uid.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64) || 'anonymous';
-    const path = `uploads/profile-pics/${safeUid}-${this.uploads}.${extension}`;
+    const path = `uploads/profile-pics/${safeUid}-${this.uploads}.${pictureExtensionOf[picture.type]}`;
     this.media.addUpload(`storage/${path}`, file.bytes);
     this.answer(req, res, 200, { error: false, message: 'Profile picture uploaded', path, status: '200' }, fault);
   }
@@ -463,6 +481,13 @@ class DevServer {
         ? storePage(store[1] as 'android' | 'ios', store[1] === 'ios' ? appVersion.ios_latest : appVersion.android_latest)
         : downloadPage(`${this.origin(req)}/store/android`, `${this.origin(req)}/store/ios`);
       this.sendText(res, fault?.status ?? 200, page, 'text/html; charset=utf-8');
+      return;
+    }
+    const chat = /^\/chat\/([^/]+)$/.exec(pathname);
+    if (chat) {
+      const page = chatPage(chat[1], new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('text'));
+      if (page === null) notFound();
+      else this.sendText(res, fault?.status ?? 200, page, 'text/html; charset=utf-8');
       return;
     }
     const config = /^\/video\/([^/]+)\/config$/.exec(pathname);
@@ -569,6 +594,11 @@ class DevServer {
     } else {
       drain(req, bodyLimits.control);
     }
+    const catalogueAnswer = catalogueControl(route, body, this.state);
+    if (catalogueAnswer) {
+      this.sendJson(req, res, catalogueAnswer.status, catalogueAnswer.body);
+      return;
+    }
     switch (route) {
       case 'GET /__control/health':
       case 'POST /__control/health':
@@ -671,6 +701,13 @@ class DevServer {
     };
     builds('minBuild');
     builds('latestBuild');
+    if (input.withoutNotifications !== undefined) {
+      const uids = input.withoutNotifications;
+      if (!Array.isArray(uids) || uids.some((uid) => typeof uid !== 'string')) throw new RequestError('"withoutNotifications" must be a list of uids');
+      changes.push(() => {
+        for (const uid of uids as string[]) this.state.withoutNotifications.add(uid);
+      });
+    }
     if (input.patch !== undefined) {
       if (!Array.isArray(input.patch)) throw new RequestError('"patch" must be a list');
       for (const item of input.patch as unknown[]) {
@@ -694,7 +731,7 @@ class DevServer {
         }
       }
     }
-    if (changes.length === 0) throw new RequestError('Nothing to change: give "patch", "minBuild" or "latestBuild"');
+    if (changes.length === 0) throw new RequestError('Nothing to change: give "patch", "minBuild", "latestBuild" or "withoutNotifications"');
     for (const change of changes) change();
   }
 }

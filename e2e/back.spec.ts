@@ -6,10 +6,13 @@ import { control, ENROLLED, expect, expectHomeOnFeatured, finishOnboarding, scre
 
 const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
 
+// The title bar of a tab's first screen, where it differs from the tab's label.
+const rootTitles: Record<string, string> = { 'My Learning': 'Zelvo Learning', Featured: 'Featured Courses' };
+
 async function expectOnTab(page: Page, title: string, path: string): Promise<void> {
   await expect(tab(page, title)).toHaveClass(/\btab-selected\b/);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
-  await expect(page.locator('ion-title:visible', { hasText: title }).first()).toBeVisible();
+  await expect(page.locator('ion-title:visible', { hasText: rootTitles[title] ?? title }).first()).toBeVisible();
 }
 
 /** Nothing that has no way on: the first screen's splash, the sign-in screen. */

@@ -46,6 +46,14 @@ const SCREENSHOTS = new URL('./screenshots/', import.meta.url).pathname;
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  // Page transitions and fades end first (spinners and shimmer run for ever and do not count).
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
 }
 

@@ -3,7 +3,7 @@ import { ENROLLED, expect, expectHomeOnFeatured, finishOnboarding, signInWithPho
 import type { Page } from '@playwright/test';
 
 const TABS = [
-  { title: 'My Learning', path: '/home/my-learning' },
+  { title: 'My Learning', path: '/home/my-learning', heading: 'Zelvo Learning' },
   { title: 'Explore', path: '/home/explore' },
   { title: 'Featured', path: '/home/featured' },
   { title: 'Downloads', path: '/home/downloads' },
@@ -21,11 +21,11 @@ test.describe('signed in', () => {
   });
 
   test('each tab shows its own screen under its own path; switching away and back returns to it', async ({ page }) => {
-    for (const { title, path } of TABS) {
+    for (const { title, path, heading } of TABS) {
       await tab(page, title).click();
       await expect(tab(page, title)).toHaveClass(/\btab-selected\b/);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
-      await expect(page.locator('ion-title:visible', { hasText: title }).first()).toBeVisible();
+      await expect(page.locator('ion-title:visible', { hasText: heading ?? title }).first()).toBeVisible();
     }
     await tab(page, 'Explore').click();
     await tab(page, 'Account').click();

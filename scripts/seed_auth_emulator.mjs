@@ -6,6 +6,7 @@ export const AUTH_PROJECT_ID = 'demo-zelvo';
 export const SEEDED_USERS = [
   { localId: 'student-enrolled', phoneNumber: '+919876543210' },
   { localId: 'student-incomplete', phoneNumber: '+919876543211' },
+  { localId: 'student-unlisted', phoneNumber: '+919876543213' },
 ];
 
 const accountsUrl = (origin) => `${origin}/identitytoolkit.googleapis.com/v1/projects/${AUTH_PROJECT_ID}/accounts`;

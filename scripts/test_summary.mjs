@@ -20,6 +20,12 @@ if (unit) {
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 }
+// The checks of the phone projects, one test each.
+const phone = read('.tmp/test-results/phone.json');
+if (phone) {
+  passed += phone.passed ?? 0;
+  failed += phone.failed ?? 0;
+} else failed += 1;
 // One result file per end-to-end lane.
 const resultDir = '.tmp/test-results';
 const e2eFiles = existsSync(resultDir) ? readdirSync(resultDir).filter((f) => /^e2e(-\d+)?\.json$/.test(f)) : [];

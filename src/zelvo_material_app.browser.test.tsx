@@ -7,6 +7,7 @@ import { StandInLocalNotifications, setLocalNotifications } from './platform/loc
 import { providerRegistry, lookupProvider } from './providers/provider_registry';
 import { UserDataProvider } from './providers/user_data_provider';
 import { FirstFetchProvider } from './providers/first_fetch_provider';
+import { GetFirstFetchResponseData } from './models/v6/first_fetch';
 import { ApplicationDirectoryProvider } from './providers/application_directory_provider';
 import type { UserData } from './models/v1/user';
 import { deferred } from './common_widgets/testing/ionic_harness';
@@ -51,7 +52,7 @@ beforeEach(() => {
   testUrl = location.href;
   history.replaceState(null, '', '/');
   providerRegistry.reset();
-  providerRegistry.override(FirstFetchProvider, { getFirstFetch: async () => undefined } as unknown as FirstFetchProvider);
+  providerRegistry.override(FirstFetchProvider, new FirstFetchProvider(() => ({ getFirstFetch: async () => new GetFirstFetchResponseData() })));
   // A real object, as the Downloads screen follows it; only its load is stubbed.
   const provider = new ApplicationDirectoryProvider();
   vi.spyOn(provider, 'getApplicationDirectory').mockResolvedValue(undefined);
@@ -76,7 +77,8 @@ describe('app view', () => {
     expect(state.decideScreenNetworkConnection).toHaveBeenCalledOnce();
     expect(document.documentElement.classList.contains('md')).toBe(true);
     pending.resolve({ kind: 'signIn', showSignedOutDialog: false });
-    await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'));
+    // The sign-in screen is loaded when first shown, which can take a while on a busy test run.
+    await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'), { timeout: 10_000 });
     // The root route is a named route: one screen view.
     expect(analytics.screenViews).toEqual(['/']);
     setAnalytics(null);

@@ -32,6 +32,7 @@ import { startKeyboardInset } from './common_widgets/keyboard_inset';
 import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
 import { mediaPaths } from './pages/route_paths';
 import { installAppTestHooks } from './zelvo_app_test_hooks';
+import { settings } from './api/settings';
 
 setupIonicReact({
   mode: 'md',
@@ -51,7 +52,6 @@ const loadOnboarding = () => import('./pages/login/onboarding');
 const HomePage = lazy(() => import('./pages/home_page/home_page'));
 const WelcomePage = lazy(loadWelcomePage);
 const Onboarding = lazy(loadOnboarding);
-const TitleBarPage = lazy(() => import('./pages/placeholder_page'));
 const OnlinePlayer = lazy(loadOnlinePlayer);
 const OfflinePlayer = lazy(loadOfflinePlayer);
 const PdfViewer = lazy(loadPdfViewer);
@@ -59,6 +59,10 @@ const PDFScreen = lazy(loadPdfScreen);
 const EditNotePage = lazy(loadNotesPage);
 const NotesListPage = lazy(loadNotesList);
 const OfflineDownloads = lazy(loadDownloads);
+const SignUp = lazy(() => import('./pages/login/sign_up'));
+const NotificationsPage = lazy(() => import('./pages/profile_pages/notifications_page'));
+const ZelvoWebView = lazy(() => import('./pages/zelvo_webview'));
+const TestDetailsPage = lazy(() => import('./pages/tests/test_placeholder_pages').then((m) => ({ default: m.TestDetailsTitleBarPage })));
 
 const splash = <SplashScreen key="without dialogue box" />;
 
@@ -241,8 +245,10 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
             <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
             <Route exact path="/welcome" render={lazyPage(<WelcomePage showSignedOutDialog={false} />)} />
-            <Route exact path="/signUp" render={lazyPage(<TitleBarPage title="" />)} />
-            <Route exact path="/notifications" render={lazyPage(<TitleBarPage title="Notifications" />)} />
+            <Route exact path="/signUp" render={lazyPage(<SignUp />)} />
+            <Route exact path="/termsAndConditions" render={lazyPage(<ZelvoWebView url={settings.termsUrl} />)} />
+            <Route exact path="/notifications" render={lazyPage(<NotificationsPage />)} />
+            <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />
             <Route exact path="/notes" render={lazyPage(<NotesListPage />)} />
             <Route exact path={mediaPaths.noteEditor} render={lazyPage(<EditNotePage />)} />
             <Route exact path="/offlineDownloads" render={lazyPage(<OfflineDownloads />)} />

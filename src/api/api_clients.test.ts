@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadFixtures, startDevServer } from '../../dev-server/server.ts';
 import { JsonDecodeError, JsonReadError } from '../models/json_reading.ts';
@@ -77,7 +79,7 @@ async function expectApiFailure(promise: Promise<unknown>, message: string): Pro
   expect(String(error)).toBe(`Exception: ${message}`);
 }
 
-const picture = { path: '/data/user/0/app/cache/me.png', data: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) };
+const picture = { path: '/data/user/0/app/cache/me.png', data: new Uint8Array(readFileSync(fileURLToPath(new URL('../../dev-server/media/images/bar-chart.png', import.meta.url)))) };
 
 interface OperationCase {
   op: string;
@@ -331,7 +333,17 @@ describe('profile picture upload', () => {
     const request = all[all.length - 1];
     expect(request?.path).toBe(c.uploadUrl.slice(server.url.length));
     expect(request?.fields).toEqual([['avatar', '<me.png>'], ['uid', 'student-enrolled']]);
-    expect(request?.files).toMatchObject([{ field: 'avatar', fileName: 'me.png', size: picture.data.length }]);
+    // The part goes out as plain bytes whatever the file is; the stand-in reads the picture from them.
+    expect(request?.files).toEqual([
+      { field: 'avatar', fileName: 'me.png', mimeType: 'application/octet-stream', size: picture.data.length, picture: { type: 'png', width: 320, height: 200 } },
+    ]);
+  });
+
+  it('a File with a type of its own still goes out as "application/octet-stream"', async () => {
+    const file = new File([picture.data as Uint8Array<ArrayBuffer>], 'me.png', { type: 'image/png' });
+    await c.v3.profilePicUpload({ path: 'me.png', data: file }, 'student-enrolled', c.uploadUrl);
+    const all = (await control('requests')) as (ReceivedRequest & { files?: { mimeType: string }[] })[];
+    expect(all[all.length - 1]?.files?.[0]?.mimeType).toBe('application/octet-stream');
   });
 
   it.each([

@@ -75,10 +75,8 @@ function toFormData(fields: readonly FormField[]): FormData {
     if (typeof value === 'string') {
       form.append(name, value);
     } else {
-      const blob =
-        value.data instanceof Blob
-          ? value.data
-          : new Blob([value.data as Uint8Array<ArrayBuffer>], { type: value.contentType });
+      // The part goes out with the media type the request names, whatever a Blob or File says of itself.
+      const blob = new Blob([value.data as Blob | Uint8Array<ArrayBuffer>], { type: value.contentType });
       form.append(name, blob, value.fileName);
     }
   }

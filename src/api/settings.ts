@@ -57,7 +57,10 @@ export interface Settings {
   /** Further origins whose pages the in-app web view may show (banner links), beside the web and terms hosts. */
   readonly webViewOrigins: readonly string[];
   readonly termsUrl: string;
+  /** Ten digits, no country code: the chat number of the ask-doubt button when a course names none. */
   readonly supportWhatsAppNumber: string;
+  /** Host of the WhatsApp click-to-chat links, without a trailing "/" ("https://wa.me" in the field). */
+  readonly whatsAppChatHost: string;
   readonly supportPhoneNumbers: readonly string[];
   readonly supportEmail: string;
   readonly companyName: string;
@@ -98,12 +101,15 @@ export function settingsFrom(env: SettingsEnv): Settings {
     thumbnailBaseUrl: setting('VITE_ZELVO_THUMBNAIL_BASE_URL', setting('VITE_ZELVO_STORAGE_BASE_URL', apiOrigin + '/storage/') + 'uploads/video-thumbnails/'),
     videoStreamOrigins: listSetting(setting('VITE_ZELVO_VIDEO_STREAM_ORIGINS', '')),
     webViewOrigins: listSetting(setting('VITE_ZELVO_WEB_VIEW_ORIGINS', '')),
-    termsUrl: setting('VITE_ZELVO_TERMS_URL', apiOrigin + '/terms'),
-    supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '910000000000'),
+    termsUrl: setting('VITE_ZELVO_TERMS_URL', apiOrigin + '/terms-and-conditions.php'),
+    supportWhatsAppNumber: setting('VITE_ZELVO_SUPPORT_WHATSAPP_NUMBER', '9000000000'),
+    // The stand-in serves a small chat page here, so development and tests never leave loopback.
+    whatsAppChatHost: withoutTrailingSlash(setting('VITE_ZELVO_WHATSAPP_CHAT_HOST', apiOrigin + '/chat')),
     supportPhoneNumbers: listSetting(setting('VITE_ZELVO_SUPPORT_PHONE_NUMBERS', '+91 00000 00001,+91 00000 00002')),
     supportEmail: setting('VITE_ZELVO_SUPPORT_EMAIL', 'support@zelvo.invalid'),
     companyName: setting('VITE_ZELVO_COMPANY_NAME', 'Zelvo Learning'),
-    companyAddress: setting('VITE_ZELVO_COMPANY_ADDRESS', 'Zelvo Learning, 1 Example Road, Kochi, Kerala 682001'),
+    // Three lines, separated by "\n" (a two-character "\n" in the setting counts as a line break too).
+    companyAddress: setting('VITE_ZELVO_COMPANY_ADDRESS', '1 Example Road\nKochi, Kerala\n682001').replaceAll('\\n', '\n'),
     playStoreUrl: setting('VITE_ZELVO_PLAY_STORE_URL', apiOrigin + '/store/android'),
     appStoreUrl: setting('VITE_ZELVO_APP_STORE_URL', apiOrigin + '/store/ios'),
     shareDownloadUrl: setting('VITE_ZELVO_SHARE_DOWNLOAD_URL', apiOrigin + '/download'),

@@ -21,6 +21,7 @@ describe('content security policy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
+      'font-src': ["'self'", 'data:'],
       'img-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8710'],
       'media-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8710'],
       'connect-src': ["'self'", 'http://127.0.0.1:8710', 'http://127.0.0.1:9099'],

@@ -47,6 +47,8 @@ export function contentSecurityPolicy(settings: Settings, authEmulatorUrl: strin
     directive('script-src', ["'self'"]),
     // Ionic's components set inline styles and style elements of their own.
     directive('style-src', ["'self'", "'unsafe-inline'"]),
+    // Fonts are bundled; the calendar's icon font comes inline in its style sheet.
+    directive('font-src', ["'self'", 'data:']),
     directive('img-src', ["'self'", 'data:', 'blob:', storage, web, api, videoHost, ...streams]),
     directive('media-src', ["'self'", 'data:', 'blob:', storage, api, videoHost, ...streams]),
     // PDFs and videos are downloaded by script, and the sign-in SDK talks to its service.

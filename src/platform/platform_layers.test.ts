@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DefaultFirebaseOptions } from '../firebase_options.ts';
 import { isLaunchableUrl, WebUrlLauncher } from './url_launcher.ts';
 import { isWebPageUrl } from './web_view.ts';
-import { setPlatformTarget, StandInPlatformTarget, targetFromSetting } from './platform_target.ts';
+import { NativeShellPlatformTarget, setPlatformTarget, StandInPlatformTarget, targetFromSetting } from './platform_target.ts';
 import { fromPluginNotification, StandInPushMessaging } from './messaging.ts';
 import { StandInLocalNotifications, toPlatformNotificationId } from './local_notifications.ts';
 import { WEB_DEVICE_ID_KEY, WebDeviceInfo } from './device_info.ts';
@@ -22,6 +22,20 @@ describe('target platform from the build setting', () => {
     ['windows', 'windows'],
   ])('%j -> %s', (setting, target) => {
     expect(targetFromSetting(setting)).toBe(target);
+  });
+});
+
+describe('target platform inside a phone shell', () => {
+  // One web build goes into both phone projects, so the shell's own platform decides.
+  it.each([
+    ['ios', undefined, 'ios'],
+    ['ios', 'android', 'ios'],
+    ['android', 'ios', 'android'],
+    ['android', undefined, 'android'],
+    ['web', 'ios', 'ios'],
+    ['web', undefined, 'android'],
+  ])('shell %s with setting %j -> %s', (shell, setting, target) => {
+    expect(new NativeShellPlatformTarget(shell, setting).target).toBe(target);
   });
 });
 

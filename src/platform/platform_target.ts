@@ -1,5 +1,8 @@
-// The platform this build targets. The browser build behaves as the Android app
-// unless the build setting VITE_ZELVO_PLATFORM names another target.
+// The platform the app runs as. Inside the Android or iOS shell that is the shell's
+// own platform (one web build serves both). The browser build behaves as the Android
+// app unless the build setting VITE_ZELVO_PLATFORM names another target.
+import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native.ts';
 
 export type TargetPlatform = 'android' | 'ios' | (string & {});
 
@@ -21,6 +24,18 @@ export class BuildSettingPlatformTarget implements PlatformTargetService {
   }
 }
 
+/** The target inside a phone shell: its own platform, whatever the build setting says. */
+export function targetInShell(shellPlatform: string, setting: string | undefined | null): TargetPlatform {
+  return shellPlatform === 'android' || shellPlatform === 'ios' ? shellPlatform : targetFromSetting(setting);
+}
+
+export class NativeShellPlatformTarget implements PlatformTargetService {
+  readonly target: TargetPlatform;
+  constructor(shellPlatform: string = Capacitor.getPlatform(), setting: string | undefined = import.meta.env.VITE_ZELVO_PLATFORM as string | undefined) {
+    this.target = targetInShell(shellPlatform, setting);
+  }
+}
+
 /** A fixed target that tests swap in. */
 export class StandInPlatformTarget implements PlatformTargetService {
   constructor(public target: TargetPlatform = 'android') {}
@@ -29,7 +44,7 @@ export class StandInPlatformTarget implements PlatformTargetService {
 let current: PlatformTargetService | null = null;
 
 export function getPlatformTarget(): PlatformTargetService {
-  current ??= new BuildSettingPlatformTarget();
+  current ??= isNativeShell() ? new NativeShellPlatformTarget() : new BuildSettingPlatformTarget();
   return current;
 }
 

@@ -1,5 +1,6 @@
 // Opening an address outside the app: web and store pages, telephone, e-mail and chat links.
 import { Browser } from '@capacitor/browser';
+import { getOtherAppLauncher, type OtherAppLauncher } from './app_launcher.ts';
 import { isNativeShell } from './native.ts';
 
 export interface UrlLauncher {
@@ -29,6 +30,8 @@ function refuse(url: string): never {
 }
 
 export class CapacitorUrlLauncher implements UrlLauncher {
+  constructor(private readonly otherApps: () => OtherAppLauncher = getOtherAppLauncher) {}
+
   async canLaunchUrl(url: string): Promise<boolean> {
     return isLaunchableUrl(url);
   }
@@ -40,14 +43,16 @@ export class CapacitorUrlLauncher implements UrlLauncher {
       await Browser.open({ url });
       return;
     }
-    // The app shell hands addresses it does not serve itself to the system.
-    window.open(url, '_system');
+    // The dialler, the mail program or a chat app; the web view cannot open these itself.
+    if (!(await this.otherApps().openUrl(url))) refuse(url);
   }
 }
 
 /**
- * Browser form: records every address and opens it in a new tab (unless told not
- * to, as tests do). `setCanLaunch` lets a test make the platform refuse.
+ * Browser form: records every address; opens a web page in a new tab and hands any
+ * other address (telephone, e-mail) to the browser, which passes it to the program
+ * registered for it (unless told not to, as tests do). `setCanLaunch` lets a test
+ * make the platform refuse.
  */
 export class WebUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
@@ -68,9 +73,17 @@ export class WebUrlLauncher implements UrlLauncher {
   async launchUrl(url: string): Promise<void> {
     if (!this.canLaunch(url)) refuse(url);
     this.launched.push(url);
-    if (this.openInBrowser && typeof window !== 'undefined') {
+    if (!this.openInBrowser || typeof window === 'undefined') return;
+    const scheme = new URL(url).protocol;
+    if (scheme === 'http:' || scheme === 'https:') {
       window.open(url, '_blank', 'noopener,noreferrer');
+      return;
     }
+    // A link to an external program leaves the page where it is (no blank tab is left behind).
+    const link = document.createElement('a');
+    link.href = url;
+    link.rel = 'noopener noreferrer';
+    link.click();
   }
 }
 

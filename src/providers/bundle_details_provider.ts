@@ -17,6 +17,8 @@ export class BundleDetailsProvider extends ChangeNotifier {
   status: NetworkProviderStatus = NetworkProviderStatus.IDLE;
   bundleDetails: BundleDetail[] = [];
   selectedBundle: BundleDetail | undefined = undefined;
+  /** The bundle of the last load started, so a bundle page can tell its own variants from another's. */
+  bundleId: number | undefined = undefined;
 
   private readonly latest = new LatestRequest();
 
@@ -30,6 +32,7 @@ export class BundleDetailsProvider extends ChangeNotifier {
    */
   async getBundleDetails(bundleId: number): Promise<void> {
     const ticket = this.latest.begin();
+    this.bundleId = bundleId;
     console.log('get bundle details invoked');
     this.bundleDetails = [];
     this.status = NetworkProviderStatus.LOADING;

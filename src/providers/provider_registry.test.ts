@@ -21,7 +21,7 @@ class Unregistered extends ChangeNotifier {}
 describe('provider registry', () => {
   afterEach(() => resetProviders());
 
-  it('holds the fourteen app-wide providers in the order the root view installs them', () => {
+  it('holds the fourteen app-wide providers in the order the root view installs them, then the analytics results', () => {
     expect(providerRegistry.types.map((type) => type.name)).toEqual([
       'CourseProvider',
       'DownloadProvider',
@@ -37,6 +37,7 @@ describe('provider registry', () => {
       'TestTimerProvider',
       'TestCompletionProvider',
       'TestSetProvider',
+      'TestAnalyticsProvider',
     ]);
   });
 
@@ -62,7 +63,7 @@ describe('provider registry', () => {
     [ApplicationDirectoryProvider, NetworkProviderStatus.LOADING],
     [TestSetProvider, NetworkProviderStatus.LOADING],
   ])('%o starts with status %s', (type, status) => {
-    expect((lookupProvider(type) as { status: NetworkProviderStatus }).status).toBe(status);
+    expect((lookupProvider<ChangeNotifier>(type) as unknown as { status: NetworkProviderStatus }).status).toBe(status);
   });
 
   it('starts the download state idle with no video', () => {

@@ -8,6 +8,7 @@ import { FirstFetchProvider } from './first_fetch_provider.ts';
 import { OnlineCourseProvider } from './online_course_provider.ts';
 import { PackageInfoProvider } from './package_info_provider.ts';
 import { RemoteBuildNumberProvider } from './remote_build_number_provider.ts';
+import { TestAnalyticsProvider } from './test_analytics_provider.ts';
 import { TestListProvider } from './test_list_provider.ts';
 import { TestCompletionProvider } from './test_provider/test_completion_provider.ts';
 import { TestProvider } from './test_provider/test_provider.ts';
@@ -102,6 +103,8 @@ export const providerRegistry = new ProviderRegistry([
   providerEntry(TestTimerProvider, () => new TestTimerProvider(testEngineLinks)),
   providerEntry(TestCompletionProvider, () => new TestCompletionProvider(testEngineLinks)),
   providerEntry(TestSetProvider, () => new TestSetProvider(testEngineLinks)),
+  // The pending analytics results that the analytics screens hand to the screens they open.
+  providerEntry(TestAnalyticsProvider),
 ]);
 
 /** The app-wide instance of a provider, made on first lookup. */

@@ -55,18 +55,45 @@ describe('UserDataProvider', () => {
     expect(listener).toHaveBeenCalledOnce();
   });
 
-  it('clearData passes a server failure on and keeps the account', async () => {
+  it('clearData passes a server failure on, and forgets the account all the same', async () => {
     const fake = services({ removeDeviceId: async () => Promise.reject(new Error('error getting quotes')) });
     const provider = new UserDataProvider(fake);
     provider.setUserData(new UserData(complete));
+    const listener = vi.fn();
+    provider.addListener(listener);
     await expect(provider.clearData()).rejects.toThrow('error getting quotes');
-    expect(provider.userData?.name).toBe('Asha');
+    expect(provider.userData).toBeUndefined();
+    expect(listener).toHaveBeenCalledOnce();
   });
 
-  it('clearData fails when nobody is signed in, without a server call', async () => {
+  it('clearData with a uid read before frees that account without asking the cloud user again', async () => {
     const fake = services({ uid: null });
     const provider = new UserDataProvider(fake);
+    provider.setUserData(new UserData(complete));
+    await provider.clearData('student-enrolled');
+    expect(fake.removeDeviceId).toHaveBeenCalledWith('student-enrolled');
+    expect(provider.userData).toBeUndefined();
+  });
+
+  it("clearData keeps the next student's account when that sign-in came before the server's answer", async () => {
+    let answer!: () => void;
+    const fake = services({ removeDeviceId: () => new Promise<void>((resolve) => (answer = resolve)) });
+    const provider = new UserDataProvider(fake);
+    provider.setUserData(new UserData(complete));
+    const leaving = provider.clearData('student-enrolled');
+    const next = new UserData({ ...complete, name: 'Ravi' });
+    provider.setUserData(next);
+    answer();
+    await leaving;
+    expect(provider.userData).toBe(next);
+  });
+
+  it('clearData fails when nobody is signed in, without a server call, and forgets the account', async () => {
+    const fake = services({ uid: null });
+    const provider = new UserDataProvider(fake);
+    provider.setUserData(new UserData(complete));
     await expect(provider.clearData()).rejects.toThrow();
     expect(fake.removeDeviceId).not.toHaveBeenCalled();
+    expect(provider.userData).toBeUndefined();
   });
 });

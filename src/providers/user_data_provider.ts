@@ -64,14 +64,23 @@ export class UserDataProvider extends ChangeNotifier {
   }
 
   /**
-   * Sign-out: frees the account from this device on the server, then forgets the
-   * account. A failure of the server call is passed on and keeps the account.
+   * Sign-out: frees the account `uid` (by default the signed-in cloud user's) from this
+   * device on the server, then forgets the account. The student is signed out here
+   * whatever the server answers: a failure of the server call is passed on, but the
+   * account is forgotten all the same.
    */
-  async clearData(): Promise<void> {
-    const uid = await this.services.currentUid();
-    if (uid === null) throw new Error('Nobody is signed in');
-    await this.services.removeDeviceId(uid);
-    this.userData = undefined;
-    this.notifyListeners();
+  async clearData(uid?: string | null): Promise<void> {
+    const leaving = this.userData;
+    try {
+      const signedIn = uid === undefined ? await this.services.currentUid() : uid;
+      if (signedIn === null) throw new Error('Nobody is signed in');
+      await this.services.removeDeviceId(signedIn);
+    } finally {
+      // Unless the next student has signed in while the server was asked.
+      if (this.userData === leaving) {
+        this.userData = undefined;
+        this.notifyListeners();
+      }
+    }
   }
 }

@@ -1,4 +1,6 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { join } from 'node:path';
 import { NodeFileSystem, VornImpl, type Box } from '../src/index.ts';
 import type { BenchEngine, BenchStore, Entry } from './bench_store.ts';
@@ -49,14 +51,13 @@ export const vornEngine: BenchEngine = {
     // A second write of every key would set off the automatic compaction at
     // once; instead two boxes are written and their files joined, which is
     // the file the two writes would leave before compacting.
-    const parts: Uint8Array[] = [];
+    // The files are joined on disk, so that the join holds no file in memory.
     for (const [name, entries] of [['gen1', first], ['gen2', second]] as const) {
       const s = await VornBenchStore.open(dir, name);
       await s.putMany(entries);
       await s.close();
-      parts.push(await readFile(join(dir, `${name}.vorn`)));
+      await pipeline(createReadStream(join(dir, `${name}.vorn`)), createWriteStream(join(dir, `${BOX}.vorn`), { flags: 'a' }));
       await rm(join(dir, `${name}.vorn`));
     }
-    await writeFile(join(dir, `${BOX}.vorn`), Buffer.concat(parts));
   },
 };

@@ -167,6 +167,8 @@ export class Schedule {
   readonly topic: string | undefined;
   /** The day of the class. */
   readonly date: Date;
+  /** "date" as the server wrote it: its calendar date is the class day, whatever zone follows. */
+  readonly dateText: string | undefined;
   /** Time of day, "HH:MM:SS". */
   readonly time: string | undefined;
   readonly link: string | undefined;
@@ -174,6 +176,7 @@ export class Schedule {
   constructor(init: RecordInit<Schedule> = {}) {
     this.topic = init.topic;
     this.date = init.date ?? new Date(0);
+    this.dateText = init.dateText;
     this.time = init.time;
     this.link = init.link;
   }
@@ -182,6 +185,7 @@ export class Schedule {
     return new Schedule({
       topic: readText(json, 'topic'),
       date: readDateTime(json, 'date'),
+      dateText: readText(json, 'date'),
       time: readText(json, 'time'),
       link: readText(json, 'link'),
     });

@@ -8,6 +8,7 @@ import { fireBackButton } from '../../common_widgets/testing/ionic_harness';
 import { providerRegistry, lookupProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';
+import { GetFirstFetchResponseData } from '../../models/v6/first_fetch';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
 import type { UserData } from '../../models/v1/user';
 import { WelcomePageServicesContext, type WelcomePageServices } from '../login/welcome_page_services';
@@ -21,11 +22,12 @@ const tabRoutes = [
 ];
 
 function stubLoads() {
-  const firstFetch = { getFirstFetch: vi.fn(async () => undefined) };
+  const firstFetch = new FirstFetchProvider(() => ({ getFirstFetch: async () => new GetFirstFetchResponseData() }));
+  vi.spyOn(firstFetch, 'getFirstFetch');
   // A real object, as the Downloads tab follows it; only its load is stubbed.
   const directory = new ApplicationDirectoryProvider();
   vi.spyOn(directory, 'getApplicationDirectory').mockResolvedValue(undefined);
-  providerRegistry.override(FirstFetchProvider, firstFetch as unknown as FirstFetchProvider);
+  providerRegistry.override(FirstFetchProvider, firstFetch);
   providerRegistry.override(ApplicationDirectoryProvider, directory);
   return { firstFetch, directory };
 }
@@ -99,7 +101,7 @@ describe('home shell', () => {
     const { services, loads } = await renderHome();
     await vi.waitFor(() => expect(selectedTab()).toBe('featured'));
     expect([...document.querySelectorAll('ion-tab-button')].map((b) => b.textContent)).toEqual(['My Learning', 'Explore', 'Featured', 'Downloads', 'Account']);
-    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured Courses'));
     expect(services.fetchDynamicCourses).toHaveBeenCalledOnce();
     expect(loads.firstFetch.getFirstFetch).toHaveBeenCalledOnce();
     expect(loads.directory.getApplicationDirectory).toHaveBeenCalledOnce();
@@ -136,21 +138,21 @@ describe('home shell', () => {
 
   it('back pops the tab\'s own stack, then goes to "My Learning", then leaves the app', async () => {
     const { history } = await renderHome();
-    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured Courses'));
     await tapTab('Explore');
     await vi.waitFor(() => expect(visibleTitle()).toBe('Explore'));
     await push('/home/explore/course', 'Course page');
 
     await backTo('explore', 'Explore');
     expect(history.location.pathname).toBe('/home/explore');
-    await backTo('my-learning', 'My Learning');
+    await backTo('my-learning', 'Zelvo Learning');
     expect(history.location.pathname).toBe('/home/my-learning');
     expect(appInfo.exitRequests).toBe(0);
     await pressBack();
     await vi.waitFor(() => expect(appInfo.exitRequests).toBe(1));
     // Leaving is the app's, not a step back to the first screen.
     expect(history.location.pathname).toBe('/home/my-learning');
-    expect(visibleTitle()).toBe('My Learning');
+    expect(visibleTitle()).toBe('Zelvo Learning');
   });
 
   it('back on a tab\'s first screen goes to "My Learning", not to the tab visited before', async () => {
@@ -158,20 +160,20 @@ describe('home shell', () => {
     await tapTab('Explore');
     await tapTab('Downloads');
     await vi.waitFor(() => expect(visibleTitle()).toBe('Downloads'));
-    await backTo('my-learning', 'My Learning');
+    await backTo('my-learning', 'Zelvo Learning');
     expect(history.location.pathname).toBe('/home/my-learning');
     expect(appInfo.exitRequests).toBe(0);
   });
 
   it('"My Learning" comes back as it was left: its pushed page first, then its first screen', async () => {
     const { history } = await renderHome({ path: '/home/my-learning', initialIndex: 0 });
-    await vi.waitFor(() => expect(visibleTitle()).toBe('My Learning'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Zelvo Learning'));
     await push('/home/my-learning/course', 'Course dashboard');
     await tapTab('Account');
     await vi.waitFor(() => expect(visibleTitle()).toBe('Account'));
 
     await backTo('my-learning', 'Course dashboard');
-    await backTo('my-learning', 'My Learning');
+    await backTo('my-learning', 'Zelvo Learning');
     expect(history.location.pathname).toBe('/home/my-learning');
     await pressBack();
     await vi.waitFor(() => expect(appInfo.exitRequests).toBe(1));
@@ -187,7 +189,7 @@ describe('home shell', () => {
     await backTo('explore', 'Course page');
     expect(history.location.pathname).toBe('/home/explore/course');
     await backTo('explore', 'Explore');
-    await backTo('my-learning', 'My Learning');
+    await backTo('my-learning', 'Zelvo Learning');
   });
 
   it('with no account loaded it shows the sign-in screen and signs the cloud user out', async () => {
@@ -204,7 +206,7 @@ describe('home shell', () => {
     // A sign-in from there builds a new home screen with the account.
     lookupProvider(UserDataProvider).setUserData({ uid: 'student-enrolled', name: 'Asha' } as unknown as UserData);
     await vi.waitFor(() => expect(document.querySelector('ion-tab-bar')).not.toBeNull());
-    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Featured Courses'));
     expect(services.fetchDynamicCourses).toHaveBeenCalledOnce();
   });
 

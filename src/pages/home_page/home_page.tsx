@@ -3,7 +3,8 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, N
 import { Redirect, Route, useLocation } from 'react-router-dom';
 import './home_page.css';
 import { homeBasePath, homeTabPath, homeTabs, tabOfPath, type HomeTab as HomeTabName } from './home_tabs';
-import { Downloads, ExploreTab, FeaturedCoursesTab, HomeTab, SettingsTab } from './tab_roots';
+import { Downloads, ExploreTab, FeaturedCoursesTab, HomeTab } from './tab_roots';
+import { SettingsTab } from './settings_tab';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';
@@ -16,6 +17,7 @@ import { useWelcomePageServices } from '../login/welcome_page_services';
 import { tabRoutes } from './tab_routes';
 import { startOfflineServices } from '../offline_screens';
 import { backButtonPriority, useBackButtonHandler } from '../../common_widgets/back_button_handlers';
+import { useHomeGeneration } from './home_rebuild';
 
 /** Services the home screen starts at set-up; tests give their own. */
 export interface HomePageServices {
@@ -50,7 +52,8 @@ interface HomePageProps {
  */
 export function HomePage(props: HomePageProps) {
   const signedIn = useProvider(UserDataProvider).userData !== undefined;
-  return <HomeShell key={signedIn ? 'account' : 'no-account'} {...props} />;
+  const generation = useHomeGeneration();
+  return <HomeShell key={`${signedIn ? 'account' : 'no-account'}-${generation}`} {...props} />;
 }
 
 const HomeShell = memo(function HomeShell({

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
+
+export { HomeTab } from './home_tab';
+
+export { ExploreTab } from '../explore_tab/explore_tab';
+export { FeaturedCoursesTab } from '../featured_courses_tab/featured_courses_tab';
 
 export { Downloads } from '../downloads_tab/downloads';
 
@@ -18,20 +22,3 @@ export function TabRootPage({ title, children }: { title: string; children?: Rea
   );
 }
 
-export function HomeTab(props: { courseListFuture?: Promise<DynamicCourse[]>; changeTabCallBack?: (index: number) => void }) {
-  void props;
-  return <TabRootPage title="My Learning" />;
-}
-
-export function ExploreTab() {
-  return <TabRootPage title="Explore" />;
-}
-
-export function FeaturedCoursesTab() {
-  return <TabRootPage title="Featured" />;
-}
-
-
-export function SettingsTab() {
-  return <TabRootPage title="Account" />;
-}

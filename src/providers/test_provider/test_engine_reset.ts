@@ -1,6 +1,7 @@
 // The test cache and the test providers belong to one student at a time.
 import { OfflineCachingHelper } from '../../pages/tests/test_offline_caching/offline_caching_helper.ts';
 import { lookupProvider } from '../provider_registry.ts';
+import { TestAnalyticsProvider } from '../test_analytics_provider.ts';
 import { TestListProvider } from '../test_list_provider.ts';
 import { TestCompletionProvider } from './test_completion_provider.ts';
 import { asTestListHook } from './test_engine_links.ts';
@@ -22,6 +23,7 @@ const defaultServices: TestEngineResetServices = {
     lookupProvider(TestProvider).clear();
     lookupProvider(TestCompletionProvider).reset();
     asTestListHook(lookupProvider(TestListProvider))?.reset?.();
+    lookupProvider(TestAnalyticsProvider).reset();
   },
 };
 

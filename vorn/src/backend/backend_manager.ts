@@ -29,9 +29,12 @@ export class BackendManager {
     const separator = fs.separator;
     const directory = path.endsWith(separator) ? path.slice(0, -1) : path;
     if (!(await fs.exists(directory))) await fs.mkdirp(directory);
-    const dataPath = await this.findVornFileAndCleanUp(fs, name, directory);
-    const backend = new StorageBackendVm(fs, dataPath, directory + separator + name + '.lock');
+    const backend = new StorageBackendVm(fs, directory + separator + name + '.vorn', directory + separator + name + '.lock');
+    // The lock comes first: until it is held, the files may be another
+    // opener's, in the middle of a compaction or an append.
+    await backend.lock();
     try {
+      await this.findVornFileAndCleanUp(fs, name, directory);
       await backend.open();
     } catch (error) {
       await backend.close().catch(() => undefined);

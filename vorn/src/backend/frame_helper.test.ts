@@ -21,10 +21,10 @@ const registry = new VornImpl();
 function replay(bytes: Uint8Array): { result: number; offsets: number[]; keystore: Keystore } {
   const keystore = new Keystore(defaultKeyComparator, new ChangeNotifier());
   const offsets: number[] = [];
-  const load = keystore.load.bind(keystore);
-  keystore.load = (frames) => {
-    offsets.push(...frames.map((frame) => frame.offset));
-    load(frames);
+  const loadFrame = keystore.loadFrame.bind(keystore);
+  keystore.loadFrame = (frame) => {
+    offsets.push(frame.offset);
+    loadFrame(frame);
   };
   return { result: FrameHelper.framesFromBytes(bytes, keystore, registry), offsets, keystore };
 }

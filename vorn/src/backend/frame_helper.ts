@@ -1,5 +1,4 @@
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
-import type { Frame } from '../binary/frame.ts';
 import type { Keystore } from '../box/keystore.ts';
 import type { FileSystemLayer } from '../io/file_system.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
@@ -13,8 +12,10 @@ export class FrameHelper {
    */
   static framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
-    const frames: Frame[] = [];
     let recoveryOffset = -1;
+    // Frame by frame into the index, so that a frame a later one replaces
+    // can go as soon as it is replaced.
+    keystore.beginLoad();
     while (reader.availableBytes > 0) {
       const offset = reader.usedBytes;
       const frame = reader.readFrame(offset);
@@ -22,9 +23,9 @@ export class FrameHelper {
         recoveryOffset = offset;
         break;
       }
-      frames.push(frame);
+      keystore.loadFrame(frame);
     }
-    keystore.load(frames);
+    keystore.endLoad();
     return recoveryOffset;
   }
 }

@@ -13,10 +13,16 @@ export interface StorageBackend {
   encodeFrames(frames: readonly Frame[]): Uint8Array;
   /** Appends frames (encoded by `encodeFrames` when `bytes` is given) in one write, after every earlier append. */
   writeFrames(frames: readonly Frame[], bytes?: Uint8Array): Promise<void>;
+  /** Resolves once every append and compaction asked for so far has finished. */
+  settled(): Promise<void>;
   /** Whether the data file still holds this frame's bytes at its offset. */
   holdsFrame(frame: Frame): boolean;
-  /** Rewrites the data file with the bytes of the live frames (read when the compaction starts). */
-  compact(frames: () => Iterable<Frame>): Promise<void>;
+  /**
+   * Rewrites the data file with the bytes of the given frames (asked for
+   * when the compaction starts). Resolves true when this call compacted;
+   * a call while a compaction is under way waits for it and resolves false.
+   */
+  compact(frames: () => Iterable<Frame>): Promise<boolean>;
   /** Releases the handles and the lock. */
   close(): Promise<void>;
 }

@@ -32,7 +32,9 @@ export class StorageBackendVm implements StorageBackend {
   private lockRaf: FileLock | null = null;
   private writeOffset = 0;
   private registry: TypeRegistry | null = null;
-  private compactionScheduled = false;
+  /** The compaction under way (scheduled or running), if any. */
+  private compaction: Promise<void> | null = null;
+  private closed = false;
   /** Counts the rewrites of the data file; a frame's offset is valid only for the rewrite it was given in. */
   private generation = 0;
   /**
@@ -61,17 +63,51 @@ export class StorageBackendVm implements StorageBackend {
     return this.writeOffset;
   }
 
+  /**
+   * Takes the box's lock. Nothing touches the box's files before it: a
+   * refused opener must leave the holder's files as they are.
+   */
+  async lock(): Promise<void> {
+    if (this.lockRaf !== null) return;
+    this.lockRaf = await this.fs.lock(this.lockPath);
+  }
+
   async open(): Promise<void> {
-    this.readRaf = await this.fs.open(this.path, 'read');
-    this.writeRaf = await this.fs.open(this.path, 'append');
-    this.writeOffset = await this.writeRaf.length();
+    if (this.lockRaf === null) throw new VornError('The box is not locked.');
+    await this.openHandles();
+    this.writeOffset = await this.requireWriteRaf().length();
     this.tailDirty = false;
+  }
+
+  private async openHandles(): Promise<void> {
+    const readRaf = await this.fs.open(this.path, 'read');
+    try {
+      this.writeRaf = await this.fs.open(this.path, 'append');
+    } catch (error) {
+      await readRaf.close().catch(() => undefined);
+      throw error;
+    }
+    this.readRaf = readRaf;
+  }
+
+  /**
+   * The handles, opened again on the data file when a compaction had to let
+   * them go and could not open them afterwards. The write offset stays: bytes
+   * behind it are left over from a failed append and are cut off first.
+   */
+  private async handles(): Promise<{ readRaf: RandomAccessFile; writeRaf: RandomAccessFile }> {
+    if (this.closed) throw new VornError('The box file is not open.');
+    if (this.readRaf === null || this.writeRaf === null) {
+      await this.openHandles();
+      if ((await this.requireWriteRaf().length()) !== this.writeOffset) this.tailDirty = true;
+    }
+    return { readRaf: this.readRaf!, writeRaf: this.writeRaf! };
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
     if (this.registry !== null) throw new Error('The backend has already been initialized.');
+    if (this.lockRaf === null) throw new VornError('The box is not locked.');
     this.registry = registry;
-    this.lockRaf = await this.fs.lock(this.lockPath);
     const recoveryOffset = await this.frameIo.framesFromFile(this.path, keystore, registry);
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
@@ -87,16 +123,18 @@ export class StorageBackendVm implements StorageBackend {
 
   encodeFrames(frames: readonly Frame[]): Uint8Array {
     if (this.registry === null) throw new VornError('The box has not been initialized.');
-    // Encoded into one reused 4096-byte buffer; the result is a copy of what was written.
+    // Encoded into one reused 4096-byte buffer; the result is a copy of what
+    // was written, unless the writer outgrew it into a buffer of its own.
     const writer = new BinaryWriterImpl(this.registry, this.scratch);
     for (const frame of frames) frame.length = writer.writeFrame(frame);
-    return writer.toBytes().slice();
+    const bytes = writer.toBytes();
+    return bytes.buffer === this.scratch.buffer ? bytes.slice() : bytes;
   }
 
   writeFrames(frames: readonly Frame[], bytes?: Uint8Array): Promise<void> {
     return this.sync.syncWrite(async () => {
       const data = bytes ?? this.encodeFrames(frames);
-      const raf = this.requireWriteRaf();
+      const raf = (await this.handles()).writeRaf;
       if (this.tailDirty) {
         await raf.truncate(this.writeOffset);
         this.tailDirty = false;
@@ -123,6 +161,10 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
+  settled(): Promise<void> {
+    return this.sync.syncWrite(async () => undefined);
+  }
+
   holdsFrame(frame: Frame): boolean {
     return (
       frame.offset !== -1 &&
@@ -130,80 +172,99 @@ export class StorageBackendVm implements StorageBackend {
     );
   }
 
-  compact(frames: () => Iterable<Frame>): Promise<void> {
-    if (this.compactionScheduled) return Promise.resolve();
-    this.compactionScheduled = true;
-    return this.sync.syncReadWrite(async () => {
-      const readRaf = this.readRaf;
-      const writeRaf = this.writeRaf;
-      if (readRaf === null || writeRaf === null) throw new VornError('The box file is not open.');
-      // The live frames as they are now that every earlier append has finished.
-      const sorted: Frame[] = [];
-      for (const frame of frames()) if (this.holdsFrame(frame)) sorted.push(frame);
-      if (!inFileOrder(sorted)) sorted.sort((a, b) => a.offset - b.offset);
-      const next = this.generation + 1;
-      for (const frame of sorted) frame.generation = next;
-      this.compacting = true;
-      let done = false;
+  compact(frames: () => Iterable<Frame>): Promise<boolean> {
+    // One compaction at a time; a second request waits for the one under way.
+    if (this.compaction !== null) return this.compaction.then(() => false, () => false);
+    const compaction = this.sync.syncReadWrite(() => this.compactNow(frames));
+    this.compaction = compaction;
+    // Cleared whatever the outcome, so that a failure does not stop later compactions.
+    const clear = () => {
+      if (this.compaction === compaction) this.compaction = null;
+    };
+    compaction.then(clear, clear);
+    return compaction.then(() => true);
+  }
+
+  private async compactNow(frames: () => Iterable<Frame>): Promise<void> {
+    const { readRaf, writeRaf } = await this.handles();
+    // The frames in the file now that every earlier append has finished.
+    const sorted: Frame[] = [];
+    for (const frame of frames()) if (this.holdsFrame(frame)) sorted.push(frame);
+    if (!inFileOrder(sorted)) sorted.sort((a, b) => a.offset - b.offset);
+    const next = this.generation + 1;
+    for (const frame of sorted) frame.generation = next;
+    this.compacting = true;
+    let replaced = false;
+    try {
+      const reader = new BufferedFileReader(readRaf, copyBlockSize);
+      const out = await this.fs.open(this.compactionPath, 'write');
       try {
-        const reader = new BufferedFileReader(readRaf, copyBlockSize);
-        const out = await this.fs.open(this.compactionPath, 'write');
-        try {
-          const writer = new BufferedFileWriter(out, copyBlockSize);
-          // Frames that follow each other in the file are copied as one run,
-          // in pieces of at most a buffer; the bytes between runs are skipped
-          // without being read.
-          let i = 0;
-          while (i < sorted.length) {
-            const runStart = sorted[i].offset;
-            let runEnd = runStart + (sorted[i].length ?? 0);
-            for (i++; i < sorted.length && sorted[i].offset === runEnd; i++) runEnd += sorted[i].length ?? 0;
-            const gap = runStart - reader.offset;
-            if (gap < 0) throw new VornError('Could not compact box: Unexpected EOF.');
-            reader.skipAhead(gap);
-            let left = runEnd - runStart;
-            while (left > 0) {
-              if (reader.remainingInBuffer === 0 && (await reader.loadBytes(1)) === 0) {
-                throw new VornError('Could not compact box: Unexpected EOF.');
-              }
-              const piece = Math.min(left, reader.remainingInBuffer);
-              const flushing = writer.write(reader.viewBytes(piece));
-              if (flushing !== undefined) await flushing;
-              left -= piece;
+        const writer = new BufferedFileWriter(out, copyBlockSize);
+        // Frames that follow each other in the file are copied as one run,
+        // in pieces of at most a buffer; the bytes between runs are skipped
+        // without being read.
+        let i = 0;
+        while (i < sorted.length) {
+          const runStart = sorted[i].offset;
+          let runEnd = runStart + (sorted[i].length ?? 0);
+          for (i++; i < sorted.length && sorted[i].offset === runEnd; i++) runEnd += sorted[i].length ?? 0;
+          const gap = runStart - reader.offset;
+          if (gap < 0) throw new VornError('Could not compact box: Unexpected EOF.');
+          reader.skipAhead(gap);
+          let left = runEnd - runStart;
+          while (left > 0) {
+            if (reader.remainingInBuffer === 0 && (await reader.loadBytes(1)) === 0) {
+              throw new VornError('Could not compact box: Unexpected EOF.');
             }
+            const piece = Math.min(left, reader.remainingInBuffer);
+            const flushing = writer.write(reader.viewBytes(piece));
+            if (flushing !== undefined) await flushing;
+            left -= piece;
           }
-          await writer.flush();
-          // On disk before it replaces the data file, so that a power cut
-          // cannot leave an empty or partial box behind the rename.
-          await out.flush();
-        } finally {
-          await out.close();
         }
-        this.readRaf = null;
-        this.writeRaf = null;
-        await readRaf.close();
-        await writeRaf.close();
-        await this.fs.rename(this.compactionPath, this.path);
-        await this.open();
-        this.generation++;
-        let offset = 0;
-        for (const frame of sorted) {
-          frame.offset = offset;
-          frame.generation = this.generation;
-          offset += frame.length ?? 0;
-        }
-        done = true;
-        this.compactionScheduled = false;
+        await writer.flush();
+        // On disk before it replaces the data file, so that a power cut
+        // cannot leave an empty or partial box behind the rename.
+        await out.flush();
       } finally {
-        this.compacting = false;
-        // A failed compaction leaves the frames where they were.
-        if (!done) for (const frame of sorted) frame.generation = this.generation;
+        await out.close();
       }
-    });
+      // The handles on the data file are let go before it is replaced.
+      this.readRaf = null;
+      this.writeRaf = null;
+      await readRaf.close();
+      await writeRaf.close();
+      await this.fs.rename(this.compactionPath, this.path);
+      replaced = true;
+      this.generation++;
+      let offset = 0;
+      for (const frame of sorted) {
+        frame.offset = offset;
+        frame.generation = this.generation;
+        offset += frame.length ?? 0;
+      }
+      this.writeOffset = offset;
+      this.tailDirty = false;
+      this.compacting = false;
+      // Should this fail, the next write opens the new file again.
+      await this.handles();
+    } catch (error) {
+      if (!replaced) {
+        // The data file was not replaced: the box goes on with it.
+        await this.fs.delete(this.compactionPath).catch(() => undefined);
+        await this.handles().catch(() => undefined);
+      }
+      throw error;
+    } finally {
+      this.compacting = false;
+      // A failed compaction leaves the frames where they were.
+      if (!replaced) for (const frame of sorted) frame.generation = this.generation;
+    }
   }
 
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
+      this.closed = true;
       const { readRaf, writeRaf, lockRaf } = this;
       this.readRaf = null;
       this.writeRaf = null;

@@ -246,6 +246,32 @@ const latin1Slice = (() => {
   return typeof slice === 'function' ? (slice as (this: Uint8Array, start: number, end: number) => string) : null;
 })();
 
+const fromCodes = String.fromCharCode;
+
+/** An ASCII text of at most 8 bytes (keys mostly), built without a call out of the engine. */
+function shortAscii(b: Uint8Array, s: number, count: number): string {
+  switch (count) {
+    case 0:
+      return '';
+    case 1:
+      return fromCodes(b[s]);
+    case 2:
+      return fromCodes(b[s], b[s + 1]);
+    case 3:
+      return fromCodes(b[s], b[s + 1], b[s + 2]);
+    case 4:
+      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3]);
+    case 5:
+      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4]);
+    case 6:
+      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5]);
+    case 7:
+      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6]);
+    default:
+      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6], b[s + 7]);
+  }
+}
+
 /** Strict UTF-8 decoding; malformed bytes are a VornError. ASCII texts skip the decoder. */
 function decodeUtf8(bytes: Uint8Array, start: number, count: number): string {
   const end = start + count;
@@ -253,6 +279,7 @@ function decodeUtf8(bytes: Uint8Array, start: number, count: number): string {
     let bits = 0;
     for (let i = start; i < end; i++) bits |= bytes[i];
     if (bits < 0x80) {
+      if (count <= 8) return shortAscii(bytes, start, count);
       if (latin1Slice !== null) return latin1Slice.call(bytes, start, end);
       return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
     }

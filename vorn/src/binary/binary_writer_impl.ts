@@ -8,6 +8,7 @@ import { BoolList, DoubleList, IntList, StringList } from './typed_list.ts';
 import { checkKey, typeName, type VornKey } from './vorn_key.ts';
 import { VornDouble } from './vorn_double.ts';
 import { TypeId } from './type_id.ts';
+import { isWellFormedText, loneSurrogateIndex } from '../util/well_formed_text.ts';
 
 const encoder = new TextEncoder();
 
@@ -72,6 +73,9 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
+    if (!isWellFormedText(value)) {
+      throw new VornError(`Cannot write text: it holds a lone UTF-16 surrogate at index ${loneSurrogateIndex(value)}, which UTF-8 cannot carry.`);
+    }
     const countAt = this.position;
     this.reserve(4 + value.length * 3);
     if (writeByteCount) this.position += 4;

@@ -1,4 +1,5 @@
 import { VornError } from '../util/vorn_error.ts';
+import { isWellFormedText, loneSurrogateIndex } from '../util/well_formed_text.ts';
 
 /** A box key: a whole number from 0 to 4294967295 or a text of at most 255 UTF-8 bytes. */
 export type VornKey = number | string;
@@ -17,6 +18,9 @@ export function checkKey(key: unknown): asserts key is VornKey {
     return;
   }
   if (typeof key === 'string') {
+    if (!isWellFormedText(key)) {
+      throw new VornError(`Invalid key: text keys must not hold a lone UTF-16 surrogate (one is at index ${loneSurrogateIndex(key)}).`);
+    }
     // A UTF-16 code unit takes at most 3 bytes in UTF-8.
     if (key.length * 3 <= maxKeyBytes) return;
     const length = encoder.encode(key).length;

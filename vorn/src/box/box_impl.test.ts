@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
@@ -181,29 +181,43 @@ describe('compaction', () => {
     await expect(box.compact()).rejects.toThrow(new VornError('Could not compact box: Unexpected EOF.'));
     expect(statSync(box.path).size).toBe(size - 3);
     expect(keystoreOf(box).deletedEntries).toBe(5);
-    // The box is not compacted again until it is next opened.
-    await box.compact();
+    expect(existsSync(join(temp.dir, 'short.vornc'))).toBe(false);
+    // A failure does not stop the next compaction from being tried.
+    await expect(box.compact()).rejects.toThrow(new VornError('Could not compact box: Unexpected EOF.'));
     expect(statSync(box.path).size).toBe(size - 3);
   });
 });
 
+describe('closing', () => {
+  it('a write still pending at close completes, and the closed box lets go of its content', async () => {
+    const box = await store().openBox('closing');
+    await fill(box, 3, 60);
+    // This write would set off a compaction, but the box is closed meanwhile.
+    const pending = box.put(0, 'last');
+    await box.close();
+    await expect(pending).resolves.toBeUndefined();
+    expect(keystoreOf(box).length).toBe(0);
+    expect(entries(await store().openBox('closing'))).toEqual({ 0: 'last', 1: 'v1', 2: 'v2' });
+  });
+});
+
 describe('an interrupted compaction', () => {
-  it('before the rename: the write reports it, the data file is intact, and the leftover is deleted on the next open', async () => {
+  it('before the rename: the write reports it, the leftover is deleted, and the box goes on with its intact data file', async () => {
     const layer = new FaultyFileSystem(new NodeFileSystem());
     const box = await store(layer).openBox('i');
     await fill(box, 3, 60);
+    const size = statSync(box.path).size;
     layer.failNextRename();
     await expect(box.put(0, 'written')).rejects.toThrow('injected rename failure');
     expect(box.get(0)).toBe('written');
-    expect(existsSync(join(temp.dir, 'i.vornc'))).toBe(true);
-    // Without its handles, the box refuses later writes and rolls them back.
-    await expect(box.put('after', 1)).rejects.toThrow(VornError);
-    expect(box.containsKey('after')).toBe(false);
+    expect(existsSync(join(temp.dir, 'i.vornc'))).toBe(false);
+    expect(statSync(box.path).size).toBeGreaterThan(size);
+    await box.put('after', 1);
     const content = entries(box);
+    expect(content).toMatchObject({ 0: 'written', after: 1 });
     await box.close();
     const again = await store().openBox('i');
     expect(entries(again)).toEqual(content);
-    expect(existsSync(join(temp.dir, 'i.vornc'))).toBe(false);
   });
 
   it('after the rename: the data file is the compacted one', async () => {
@@ -224,12 +238,19 @@ describe('an interrupted compaction', () => {
     const layer = new FaultyFileSystem(new NodeFileSystem());
     const box = await store(layer).openBox('k');
     await fill(box, 3, 60);
-    layer.failNextRename();
-    await expect(box.put(2, 'trigger')).rejects.toThrow('injected rename failure');
+    // What a rename that removed the old file first and then stopped leaves.
+    const hold = gate();
+    layer.delayNextRename(hold.promise);
+    const trigger = box.put(2, 'trigger');
+    await vi.waitFor(() => expect(layer.calls.some((c) => c.startsWith('rename'))).toBe(true));
+    const compacted = readFileSync(join(temp.dir, 'k.vornc'));
+    hold.open();
+    await trigger;
     const content = entries(box);
     await box.close();
     const { rmSync } = await import('node:fs');
     rmSync(join(temp.dir, 'k.vorn'));
+    writeFileSync(join(temp.dir, 'k.vornc'), compacted);
     const again = await store().openBox('k');
     expect(console.log).toHaveBeenCalledWith('Restoring compacted file.');
     expect(entries(again)).toEqual(content);
@@ -265,5 +286,108 @@ describe('a pending write that fails around a compaction', () => {
     await box.close();
     const again = await store().openBox('p');
     expect(entries(again)).toEqual({ k: 'acknowledged', other: 1, z: 'later' });
+  });
+});
+
+/** Opens what the box's data file held at the moment `take` was called, as a restarted app would. */
+function snapshotter(name: string): { take: () => void; open: () => Promise<Box> } {
+  const crashed = makeTempDir();
+  const cleanup = crashed.remove;
+  afterEach(cleanup);
+  return {
+    take: () => copyFileSync(join(temp.dir, `${name}.vorn`), join(crashed.dir, `${name}.vorn`)),
+    open: async () => {
+      const vorn = new VornImpl();
+      vorn.init(crashed.dir, new NodeFileSystem());
+      return vorn.openBox(name);
+    },
+  };
+}
+
+describe('no acknowledged write is lost', () => {
+  it.each<[string, (box: Box) => Promise<unknown>, Record<string, unknown>]>([
+    ['a newer put', (box) => box.put('q1', 'D'), { q1: 'D', other: 2 }],
+    ['two newer puts', (box) => Promise.all([box.put('q1', 'C'), box.put('q1', 'D')]), { q1: 'D', other: 2 }],
+    ['a delete', (box) => box.delete('q1'), { other: 2 }],
+    ['a put, then a delete', (box) => Promise.all([box.putAll(new Map([['q1', 'X']])), box.delete('q1')]), { other: 2 }],
+  ])('with %s of a key queued behind a compaction, the compacted file keeps its acknowledged value', async (_name, later, final) => {
+    const crash = snapshotter('queued');
+    const layer = new FaultyFileSystem(new NodeFileSystem());
+    const box = await store(layer).openBox('queued');
+    await box.put('q1', 'A');
+    await box.put('other', 1);
+    await box.put('other', 2);
+    // A kill right after the rename leaves the compacted file alone.
+    layer.afterRename = crash.take;
+    const compaction = box.compact();
+    const pending = later(box);
+    await Promise.all([compaction, pending]);
+    expect(entries(await crash.open())).toEqual({ q1: 'A', other: 2 });
+    await box.close();
+    expect(entries(await store().openBox('queued'))).toEqual(final);
+  });
+
+  it('a refused second opener touches none of the open box files, and the open box goes on', async () => {
+    const layer = new FaultyFileSystem(new NodeFileSystem());
+    const box = await store(layer).openBox('two');
+    await fill(box, 3, 10);
+    const hold = gate();
+    layer.delayNextRename(hold.promise);
+    const compaction = box.compact();
+    await vi.waitFor(() => expect(layer.calls.some((c) => c.startsWith('rename'))).toBe(true));
+    const compactionFile = readFileSync(join(temp.dir, 'two.vornc'));
+    const watcher = new FaultyFileSystem(new NodeFileSystem());
+    await expect(store(watcher).openBox('two')).rejects.toMatchObject({ code: expect.stringMatching(/EAGAIN|EWOULDBLOCK/) });
+    expect(watcher.calls).toEqual([]);
+    expect(readFileSync(join(temp.dir, 'two.vornc'))).toEqual(compactionFile);
+    hold.open();
+    await compaction;
+    await box.put('after', 'compaction');
+    const content = entries(box);
+    await box.close();
+    expect(entries(await store().openBox('two'))).toEqual(content);
+  });
+
+  it.each([
+    ['its compaction file cannot be opened', (layer: FaultyFileSystem) => layer.failNextOpen('.vornc'), 'injected open failure'],
+    ['its rename fails', (layer: FaultyFileSystem) => layer.failNextRename(), 'injected rename failure'],
+  ])('a compaction that fails because %s leaves the box writable on its old file, and later compactions run', async (_name, arm, message) => {
+    const layer = new FaultyFileSystem(new NodeFileSystem());
+    const box = await store(layer).openBox('again');
+    await fill(box, 3, 60);
+    arm(layer);
+    await expect(box.put(1, 'trigger')).rejects.toThrow(message);
+    await box.put('after', 'failure');
+    expect(existsSync(join(temp.dir, 'again.vornc'))).toBe(false);
+    let failures = 0;
+    for (let i = 0; i < 5000; i++) await box.put(i % 10, `value ${i}`).catch(() => failures++);
+    expect(failures).toBe(0);
+    // Without compaction the file would hold all 5000 frames (about 150 KB).
+    expect(statSync(box.path).size).toBeLessThan(5_000);
+    const content = entries(box);
+    await box.close();
+    expect(entries(await store().openBox('again'))).toEqual(content);
+  });
+
+  it.each<[string, (box: Box) => Promise<void>]>([
+    ['a second delete of the key', (box) => box.delete('k')],
+    ['a delete of absent keys', (box) => box.deleteAll(['absent'])],
+    ['an empty batch', (box) => box.putAll(new Map())],
+  ])('%s, with nothing to write, completes only after the earlier delete is in the file', async (_name, noWrite) => {
+    const layer = new FaultyFileSystem(new NodeFileSystem());
+    const box = await store(layer).openBox('order');
+    await box.put('k', 1);
+    const sizeBefore = statSync(box.path).size;
+    const hold = gate();
+    layer.delayNextAppend(hold.promise);
+    const first = box.delete('k');
+    let sizeWhenDone = -1;
+    const second = noWrite(box).then(() => (sizeWhenDone = statSync(box.path).size));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sizeWhenDone).toBe(-1);
+    hold.open();
+    await Promise.all([first, second]);
+    // The deletion frame of the text key "k" is 11 bytes.
+    expect(sizeWhenDone).toBe(sizeBefore + 11);
   });
 });

@@ -108,7 +108,13 @@ export class BoxImpl implements Box {
     this.checkOpen();
     // Encoding first refuses an unwritable value before memory changes.
     const bytes = this.backend.encodeFrames(frames);
-    if (!this.keystore.beginTransaction(frames)) return;
+    // The keys of a put come from a map, and a repeated deletion removes nothing.
+    if (!this.keystore.beginTransaction(frames, true)) {
+      // Nothing to write, but a completed write means that every earlier
+      // write of the box is in the file.
+      await this.backend.settled();
+      return;
+    }
     try {
       await this.backend.writeFrames(frames, bytes);
     } catch (error) {
@@ -137,6 +143,8 @@ export class BoxImpl implements Box {
   }
 
   async performCompactionIfNeeded(): Promise<void> {
+    // A write that finished while the box was being closed is in the file; it needs no compaction.
+    if (!this.open) return;
     if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
       await this.compact();
     }
@@ -145,8 +153,10 @@ export class BoxImpl implements Box {
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(() => this.keystore.frames);
-    this.keystore.resetDeletedEntries();
+    // The compacted file must hold what the data file holds, not what memory
+    // holds: a key whose newer write is still queued keeps its older frame.
+    const compacted = await this.backend.compact(() => this.keystore.framesOnDisk((frame) => this.backend.holdsFrame(frame)));
+    if (compacted) this.keystore.resetDeletedEntries();
   }
 
   async close(): Promise<void> {
@@ -154,6 +164,11 @@ export class BoxImpl implements Box {
     this.open = false;
     await this.keystore.close();
     this.owner.unregisterBox(this.name);
-    await this.backend.close();
+    try {
+      await this.backend.close();
+    } finally {
+      // Only now: the writes and the compaction queued before the close needed the index.
+      this.keystore.clear();
+    }
   }
 }

@@ -1,28 +1,48 @@
 const maxHeight = 12;
 
-class SkipNode<K, V> {
-  constructor(
-    readonly key: K | undefined,
-    public value: V | undefined,
-    public next: (SkipNode<K, V> | null)[],
-  ) {}
+/**
+ * A node of the list. The level-0 link is a field of its own and only the
+ * links above it are in an array, absent for the half of the nodes that
+ * have one level: a large box then costs far fewer objects to load and hold.
+ */
+interface SkipNode<K, V> {
+  next: SkipNode<K, V> | null;
+  readonly key: K | undefined;
+  value: V | undefined;
+  /** Links of levels 1 and up; null when the node has level 0 only. */
+  up: (SkipNode<K, V> | null)[] | null;
 }
 
-const unlinked: never[] = [];
+// Made as an object literal: the engine can then allocate the nodes of a
+// large box where long-lived objects go, instead of copying them out of the
+// young generation one by one.
+function makeNode<K, V>(key: K | undefined, value: V | undefined, up: (SkipNode<K, V> | null)[] | null): SkipNode<K, V> {
+  return { next: null, key, value, up };
+}
 
-/** A node's links for levels 0 to `level`, none set yet; literals for the usual small heights. */
-function emptyLinks<T>(level: number): (T | null)[] {
+/** The link of `node` on `level`. */
+function linkOf<K, V>(node: SkipNode<K, V>, level: number): SkipNode<K, V> | null {
+  return level === 0 ? node.next : node.up![level - 1];
+}
+
+function setLink<K, V>(node: SkipNode<K, V>, level: number, to: SkipNode<K, V> | null): void {
+  if (level === 0) node.next = to;
+  else node.up![level - 1] = to;
+}
+
+/** The upper links of a node whose top level is `level`, none set yet; literals for the usual small heights. */
+function upperLinks<T>(level: number): (T | null)[] | null {
   switch (level) {
     case 0:
-      return [null];
+      return null;
     case 1:
-      return [null, null];
+      return [null];
     case 2:
-      return [null, null, null];
+      return [null, null];
     case 3:
-      return [null, null, null, null];
+      return [null, null, null];
     default:
-      return new Array<T | null>(level + 1).fill(null);
+      return new Array<T | null>(level).fill(null);
   }
 }
 
@@ -33,10 +53,11 @@ function emptyLinks<T>(level: number): (T | null)[] {
  * exactly when they are the same number or the same text.
  */
 export class IndexableSkipList<K, V> {
-  private readonly head = new SkipNode<K, V>(undefined, undefined, new Array(maxHeight).fill(null));
+  private readonly head = makeNode<K, V>(undefined, undefined, new Array(maxHeight - 1).fill(null));
   private readonly nodes = new Map<K, SkipNode<K, V>>();
   private height = 1;
   private size = 0;
+  private loading: ListLoader<K, V> | null = null;
 
   constructor(
     private readonly comparator: (a: K, b: K) => number,
@@ -55,13 +76,13 @@ export class IndexableSkipList<K, V> {
   findByWalk(key: K): V | undefined {
     let node = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.next[level];
+      let next = linkOf(node, level);
       while (next !== null && this.comparator(key, next.key as K) > 0) {
         node = next;
-        next = node.next[level];
+        next = linkOf(node, level);
       }
     }
-    const candidate = node.next[0];
+    const candidate = node.next;
     return candidate !== null && this.comparator(key, candidate.key as K) === 0 ? candidate.value : undefined;
   }
 
@@ -83,52 +104,73 @@ export class IndexableSkipList<K, V> {
    * single inserts. Returns how many items replaced or removed a value.
    */
   load<T>(items: readonly T[], keyOf: (item: T) => K, valueOf: (item: T) => V | undefined, sortKeys: (keys: K[]) => K[]): number {
-    if (this.size !== 0) throw new Error('load needs an empty list.');
-    const nodes = this.nodes;
-    const comparator = this.comparator;
-    // The nodes in the order their keys first came (a node whose key was
-    // removed again keeps an undefined value), and whether that order is
-    // already the key order: then no sort is needed.
-    const created: SkipNode<K, V>[] = [];
-    let ascending = true;
-    let previous: K | undefined;
-    let replaced = 0;
-    for (const item of items) {
-      const key = keyOf(item);
-      const value = valueOf(item);
-      const node = nodes.get(key);
-      if (value === undefined) {
-        if (node !== undefined) {
-          nodes.delete(key);
-          node.value = undefined;
-          replaced++;
-        }
-      } else if (node !== undefined) {
-        node.value = value;
-        replaced++;
-      } else {
-        const fresh = new SkipNode<K, V>(key, value, unlinked);
-        nodes.set(key, fresh);
-        if (ascending && created.length !== 0 && comparator(previous as K, key) >= 0) ascending = false;
-        created.push(fresh);
-        previous = key;
-      }
+    this.beginLoad();
+    for (const item of items) this.loadItem(keyOf(item), valueOf(item));
+    return this.endLoad(sortKeys);
+  }
+
+  /** Starts a load item by item (`loadItem`, then `endLoad`), as `load` does in one call. */
+  beginLoad(): void {
+    if (this.size !== 0 || this.loading !== null) throw new Error('load needs an empty list.');
+    this.loading = { created: [], ascending: true, previous: undefined, replaced: 0 };
+  }
+
+  /** Puts `value` under `key`, or removes the key when `value` is undefined; linked by `endLoad`. */
+  loadItem(key: K, value: V | undefined): void {
+    const loading = this.loading!;
+    // A key above every key so far is new: no lookup is needed (a file
+    // written in key order, as a compacted one is, loads without any).
+    if (value !== undefined && loading.ascending && (loading.created.length === 0 || this.comparator(loading.previous as K, key) < 0)) {
+      const fresh = makeNode<K, V>(key, value, null);
+      this.nodes.set(key, fresh);
+      loading.created.push(fresh);
+      loading.previous = key;
+      return;
     }
+    const node = this.nodes.get(key);
+    if (value === undefined) {
+      if (node !== undefined) {
+        this.nodes.delete(key);
+        node.value = undefined;
+        loading.replaced++;
+      }
+    } else if (node !== undefined) {
+      node.value = value;
+      loading.replaced++;
+    } else {
+      const fresh = makeNode<K, V>(key, value, null);
+      this.nodes.set(key, fresh);
+      // Whether the keys came in key order: then no sort is needed.
+      if (loading.ascending && loading.created.length !== 0 && this.comparator(loading.previous as K, key) >= 0) loading.ascending = false;
+      loading.created.push(fresh);
+      loading.previous = key;
+    }
+  }
+
+  /** Links the loaded nodes in key order; returns how many items replaced or removed a value. */
+  endLoad(sortKeys: (keys: K[]) => K[]): number {
+    const { created, ascending, replaced } = this.loading!;
+    this.loading = null;
+    const ordered = ascending ? created : sortKeys([...this.nodes.keys()]).map((key) => this.nodes.get(key)!);
+    // The last node linked on each level above 0; level 0 is followed by `tail`.
     const last: SkipNode<K, V>[] = new Array(maxHeight).fill(this.head);
-    const link = (node: SkipNode<K, V>): void => {
+    let tail = this.head;
+    for (let n = 0; n < ordered.length; n++) {
+      const node = ordered[n];
+      // A node whose key was removed again has no value and is left out.
+      if (node.value === undefined) continue;
+      tail.next = node;
+      tail = node;
       const level = this.drawLevel();
-      node.next = emptyLinks(level);
-      for (let i = 0; i <= level; i++) {
-        last[i].next[i] = node;
+      if (level === 0) continue;
+      const up = upperLinks<SkipNode<K, V>>(level)!;
+      node.up = up;
+      for (let i = 1; i <= level; i++) {
+        last[i].up![i - 1] = node;
         last[i] = node;
       }
-    };
-    if (ascending) {
-      for (const node of created) if (node.value !== undefined) link(node);
-    } else {
-      for (const key of sortKeys([...nodes.keys()])) link(nodes.get(key)!);
     }
-    this.size = nodes.size;
+    this.size = this.nodes.size;
     return replaced;
   }
 
@@ -149,17 +191,17 @@ export class IndexableSkipList<K, V> {
       return old;
     }
     const level = this.drawLevel();
-    const node = new SkipNode<K, V>(key, value, emptyLinks(level));
+    const node = makeNode<K, V>(key, value, upperLinks(level));
     let current = this.head;
     for (let i = this.height - 1; i >= 0; i--) {
-      let next = current.next[i];
+      let next = linkOf(current, i);
       while (next !== null && this.comparator(next.key as K, key) <= 0) {
         current = next;
-        next = current.next[i];
+        next = linkOf(current, i);
       }
       if (i <= level) {
-        node.next[i] = next;
-        current.next[i] = node;
+        setLink(node, i, next);
+        setLink(current, i, node);
       }
     }
     this.nodes.set(key, node);
@@ -173,14 +215,15 @@ export class IndexableSkipList<K, V> {
     if (target === null) return null;
     let current = this.head;
     for (let i = this.height - 1; i >= 0; i--) {
-      let next = current.next[i];
+      let next = linkOf(current, i);
       while (next !== null && next !== target && this.comparator(next.key as K, key) < 0) {
         current = next;
-        next = current.next[i];
+        next = linkOf(current, i);
       }
-      if (next === target) current.next[i] = target.next[i];
+      if (next === target) setLink(current, i, linkOf(target, i));
     }
-    if (target.next.length === this.height && this.height > 1 && this.head.next[this.height - 1] === null) {
+    const targetHeight = 1 + (target.up?.length ?? 0);
+    if (targetHeight === this.height && this.height > 1 && this.head.up![this.height - 2] === null) {
       this.height--;
     }
     this.nodes.delete(key);
@@ -190,26 +233,26 @@ export class IndexableSkipList<K, V> {
 
   /** The values in key order, walked lazily. */
   *values(): IterableIterator<V> {
-    let node = this.head.next[0];
+    let node = this.head.next;
     while (node !== null) {
       yield node.value as V;
-      node = node.next[0];
+      node = node.next;
     }
   }
 
   /** The values in key order, in one array. */
   valueList(): V[] {
     const list: V[] = [];
-    for (let node = this.head.next[0]; node !== null; node = node.next[0]) list.push(node.value as V);
+    for (let node = this.head.next; node !== null; node = node.next) list.push(node.value as V);
     return list;
   }
 
   /** The keys in key order, walked lazily. */
   *keys(): IterableIterator<K> {
-    let node = this.head.next[0];
+    let node = this.head.next;
     while (node !== null) {
       yield node.key as K;
-      node = node.next[0];
+      node = node.next;
     }
   }
 
@@ -217,4 +260,12 @@ export class IndexableSkipList<K, V> {
   get levels(): number {
     return this.height;
   }
+}
+
+interface ListLoader<K, V> {
+  /** The nodes in the order their keys first came (a node whose key was removed again has no value). */
+  created: SkipNode<K, V>[];
+  ascending: boolean;
+  previous: K | undefined;
+  replaced: number;
 }

@@ -4,21 +4,36 @@ import type { ChangeNotifier } from './change_notifier.ts';
 import { defaultKeyComparator, type KeyComparator } from './default_key_comparator.ts';
 import { IndexableSkipList } from './indexable_skip_list.ts';
 
-/** One write batch whose append has not finished. */
+/**
+ * One write batch whose append has not finished. What the batch wrote is
+ * worked out from its frames when it is first asked for: a transaction is
+ * usually committed without it, and a batch can hold a whole box.
+ */
 export class KeyTransaction {
-  /** Keys the batch wrote with a value, in batch order. */
-  readonly added: VornKey[] = [];
-  private readonly addedSet = new Set<VornKey>();
   /** The frames the batch replaced or removed in the index. */
   readonly deleted = new Map<VornKey, Frame>();
+  private addedKeys: VornKey[] | null = null;
+  private writtenFrames: Map<VornKey, Frame> | null = null;
 
-  addKey(key: VornKey): void {
-    this.added.push(key);
-    this.addedSet.add(key);
+  constructor(private readonly frames: readonly Frame[]) {}
+
+  /** Keys the batch wrote with a value, in batch order. */
+  get added(): VornKey[] {
+    this.addedKeys ??= this.frames.filter((frame) => !frame.deleted).map((frame) => frame.key);
+    return this.addedKeys;
+  }
+
+  /** The last frame the batch wrote for each of its keys, deletions included. */
+  get written(): ReadonlyMap<VornKey, Frame> {
+    if (this.writtenFrames === null) {
+      this.writtenFrames = new Map();
+      for (const frame of this.frames) this.writtenFrames.set(frame.key, frame);
+    }
+    return this.writtenFrames;
   }
 
   holds(key: VornKey): boolean {
-    return this.addedSet.has(key) || this.deleted.has(key);
+    return this.written.has(key) || this.deleted.has(key);
   }
 }
 
@@ -28,15 +43,16 @@ export class KeyTransaction {
  * still pending (oldest first) so that a failed append can be undone.
  */
 export class Keystore {
-  private readonly index: IndexableSkipList<VornKey, Frame>;
+  private index: IndexableSkipList<VornKey, Frame>;
   private transactions: KeyTransaction[] = [];
   private head = 0;
   private deletedEntryCount = 0;
+  private loadingInOnePass = false;
 
   constructor(
     private readonly comparator: KeyComparator,
     private readonly notifier: ChangeNotifier,
-    random?: () => number,
+    private readonly random?: () => number,
   ) {
     this.index = new IndexableSkipList<VornKey, Frame>(comparator, random);
   }
@@ -67,6 +83,35 @@ export class Keystore {
     return this.index.valueList();
   }
 
+  /**
+   * What the data file holds for each key: the newest frame of the key that
+   * `onDisk` says is in the file, keys whose newest such frame is a deletion
+   * left out. A write whose append is still pending has changed its keys in
+   * the index only, so for those keys the frames of the pending writes are
+   * asked, newest first, and then the frame from before them.
+   */
+  framesOnDisk(onDisk: (frame: Frame) => boolean): Frame[] {
+    const pending = this.transactions.slice(this.head);
+    if (pending.length === 0) return this.index.valueList();
+    const touched = new Set<VornKey>();
+    for (const transaction of pending) for (const key of transaction.written.keys()) touched.add(key);
+    const frames: Frame[] = [];
+    for (const frame of this.index.values()) if (!touched.has(frame.key)) frames.push(frame);
+    for (const key of touched) {
+      let newest: Frame | null = null;
+      for (let i = pending.length - 1; i >= 0 && newest === null; i--) {
+        const frame = pending[i].written.get(key);
+        if (frame !== undefined && onDisk(frame)) newest = frame;
+      }
+      if (newest === null) {
+        const before = pending.find((transaction) => transaction.holds(key))?.deleted.get(key);
+        if (before !== undefined && onDisk(before)) newest = before;
+      }
+      if (newest !== null && !newest.deleted) frames.push(newest);
+    }
+    return frames;
+  }
+
   /** The frames' values, in key order, produced as the sequence is walked. */
   *getValues(): IterableIterator<unknown> {
     for (const frame of this.index.values()) yield frame.value;
@@ -90,30 +135,47 @@ export class Keystore {
    * index is empty.
    */
   load(frames: readonly Frame[]): void {
-    if (this.index.length !== 0) {
-      for (const frame of frames) this.insert(frame, false);
-      return;
-    }
-    this.deletedEntryCount += this.index.load(
-      frames,
-      (frame) => frame.key,
-      (frame) => (frame.deleted ? undefined : frame),
-      (keys) => (this.comparator === defaultKeyComparator ? sortKeys(keys) : keys.sort(this.comparator)),
-    );
+    this.beginLoad();
+    for (const frame of frames) this.loadFrame(frame);
+    this.endLoad();
   }
 
-  /** Applies a batch; returns whether anything changed (only then is it queued). */
-  beginTransaction(frames: readonly Frame[]): boolean {
-    const transaction = new KeyTransaction();
+  /** Starts a load frame by frame: `loadFrame` for each frame of the file, then `endLoad`. */
+  beginLoad(): void {
+    this.loadingInOnePass = this.index.length === 0;
+    if (this.loadingInOnePass) this.index.beginLoad();
+  }
+
+  loadFrame(frame: Frame): void {
+    if (this.loadingInOnePass) this.index.loadItem(frame.key, frame.deleted ? undefined : frame);
+    else this.insert(frame, false);
+  }
+
+  endLoad(): void {
+    if (!this.loadingInOnePass) return;
+    this.loadingInOnePass = false;
+    this.deletedEntryCount += this.index.endLoad((keys) => (this.comparator === defaultKeyComparator ? sortKeys(keys) : keys.sort(this.comparator)));
+  }
+
+  /**
+   * Applies a batch; returns whether anything changed (only then is it
+   * queued). `distinctPuts` tells that no key is put twice in the batch (the
+   * keys of a map, or deletions only), so that no key needs tracking.
+   */
+  beginTransaction(frames: readonly Frame[], distinctPuts = false): boolean {
+    const transaction = new KeyTransaction(frames);
+    const seenKeys = distinctPuts ? null : new Set<VornKey>();
+    let changed = false;
     for (const frame of frames) {
       // Only the frame from before the batch is worth restoring: a frame the
       // batch itself wrote earlier was never acknowledged.
-      const seen = transaction.holds(frame.key);
-      if (!frame.deleted) transaction.addKey(frame.key);
+      const seen = seenKeys !== null && seenKeys.has(frame.key);
+      seenKeys?.add(frame.key);
+      if (!frame.deleted) changed = true;
       const replaced = this.insert(frame);
       if (replaced !== null && !seen) transaction.deleted.set(frame.key, replaced);
     }
-    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    if (!changed && transaction.deleted.size === 0) return false;
     this.transactions.push(transaction);
     return true;
   }
@@ -169,6 +231,14 @@ export class Keystore {
       }
     }
     return restored;
+  }
+
+  /** Lets go of the content (the box is closed and its files are released). */
+  clear(): void {
+    this.index = new IndexableSkipList<VornKey, Frame>(this.comparator, this.random);
+    this.transactions = [];
+    this.head = 0;
+    this.deletedEntryCount = 0;
   }
 
   resetDeletedEntries(): void {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../adapters/date_time.ts';
@@ -6,6 +6,9 @@ import { DateTimeWithoutTZ } from '../adapters/date_time_without_tz.ts';
 import { ObjectLinkList } from '../binary/object_link_list.ts';
 import { BoolList, DoubleList, IntList, StringList } from '../binary/typed_list.ts';
 import { VornDouble } from '../binary/vorn_double.ts';
+import type { BinaryReader } from '../binary/binary_reader.ts';
+import type { BinaryWriter } from '../binary/binary_writer.ts';
+import { TypeAdapter } from '../registry/type_adapter.ts';
 import { NodeFileSystem } from '../io/node_file_system.ts';
 import { frameAround, hex } from '../testing/bytes.ts';
 import { closeLeftoverFilesAfterEach } from '../testing/leftover_files.ts';
@@ -172,6 +175,89 @@ describe('reading and writing', () => {
       const expected = value instanceof Date && !(value instanceof DateTime) && !(value instanceof DateTimeWithoutTZ) ? new DateTime(5) : value;
       expect(again.get(key), key).toEqual(expected);
     }
+  });
+});
+
+describe('box names', () => {
+  // The home sits one level down, so a name that climbed out would land in temp.dir.
+  const home = () => join(temp.dir, 'home');
+  const boxFilesUnder = (dir: string): string[] =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vorn|vornc|lock)$/.test(f));
+
+  it.each(['', '.', '..', '../escaped', '..\\escaped', 'a/b', '/absolute', 'a\\b', 'nul\0name', 'half\uD800'])('refuses %j before touching any file', async (name) => {
+    mkdirSync(home());
+    const store = new VornImpl();
+    store.init(home());
+    const refused = store.openBox(name);
+    await expect(refused).rejects.toThrow(VornError);
+    await expect(refused).rejects.toThrow(/box name/);
+    expect(boxFilesUnder(temp.dir)).toEqual([]);
+    expect(store.isBoxOpen(name)).toBe(false);
+  });
+
+  it.each(['myBox', 'testCache', 'notes', 'box.v2', '..dots', 'with space'])('opens %j as its lower-cased file name', async (name) => {
+    const box = await vorn.openBox(name);
+    await box.put('k', 1);
+    expect(box.path).toBe(join(temp.dir, name.toLowerCase() + '.vorn'));
+    expect(existsSync(box.path)).toBe(true);
+  });
+});
+
+class Note {
+  constructor(readonly text: string) {}
+}
+
+class NoteAdapter extends TypeAdapter<Note> {
+  readonly typeId = 7;
+  readonly valueType = Note;
+  read(reader: BinaryReader): Note {
+    reader.readByte();
+    reader.readByte();
+    return new Note(reader.read() as string);
+  }
+  write(writer: BinaryWriter, value: Note): void {
+    writer.writeByte(1);
+    writer.writeByte(0);
+    writer.write(value.text);
+  }
+}
+
+describe('texts that UTF-8 cannot carry', () => {
+  // A lone surrogate would be stored as U+FFFD and read back as another text.
+  it.each<[string, unknown, unknown]>([
+    ['a key that is a lone high surrogate', '\uD800', 'v'],
+    ['a key that is a lone low surrogate', '\uDC00', 'v'],
+    ['a key with a reversed pair', 'a\uDE00\uD83Db', 'v'],
+    ['a text value ending in half a pair', 'k', 'ok\uD83D'],
+    ['a text in a list of texts', 'k', StringList.of('fine', '\uDC00')],
+    ['a text inside nested lists', 'k', [1, ['x\uD800y']]],
+    ['a map key', 'k', new Map([['\uDFFF', 1]])],
+    ['a map value', 'k', new Map([['fine', 'bad\uDBFF']])],
+    ['a text field of a record', 'k', new Note('\uD800')],
+  ])('%s is refused before memory or file', async (_name, key, value) => {
+    vorn.registerAdapter(new NoteAdapter());
+    const box = await vorn.openBox('texts');
+    await box.put('keep', 1);
+    const before = readFileSync(box.path);
+    await expect(box.putAll(new Map([['other', 2], [key as string, value]]))).rejects.toThrow(VornError);
+    await expect(box.put(key as string, value)).rejects.toThrow(/surrogate/);
+    expect(box.length).toBe(1);
+    expect(box.containsKey('other')).toBe(false);
+    expect(readFileSync(box.path)).toEqual(before);
+  });
+
+  it('keeps whole surrogate pairs in keys and values across a reopen', async () => {
+    vorn.registerAdapter(new NoteAdapter());
+    const box = await vorn.openBox('pairs');
+    await box.putAll(new Map<string, unknown>([['\u{1F600}', 'a\u{1F600}b'], ['note', new Note('\u{1D11E}')], ['list', StringList.of('\u{10FFFF}')]]));
+    await box.close();
+    vorn = new VornImpl();
+    vorn.init(temp.dir);
+    vorn.registerAdapter(new NoteAdapter());
+    const again = await vorn.openBox('pairs');
+    expect(again.get('\u{1F600}')).toBe('a\u{1F600}b');
+    expect(again.get('note')).toEqual(new Note('\u{1D11E}'));
+    expect(again.get('list')).toEqual(StringList.of('\u{10FFFF}'));
   });
 });
 

@@ -7,6 +7,7 @@ import { platformFileSystem } from '../io/platform_file_system.ts';
 import type { TypeAdapter } from '../registry/type_adapter.ts';
 import { TypeRegistryImpl } from '../registry/type_registry.ts';
 import { VornError } from '../util/vorn_error.ts';
+import { isWellFormedText } from '../util/well_formed_text.ts';
 import type { Box } from './box.ts';
 import { BoxImpl } from './box_impl.ts';
 import { defaultCompactionStrategy } from './default_compaction_strategy.ts';
@@ -66,6 +67,7 @@ export class VornImpl extends TypeRegistryImpl implements VornInterface {
   }
 
   async openBox(name: string): Promise<Box> {
+    checkBoxName(name);
     const lowerName = name.toLowerCase();
     if (this.openBoxes.has(lowerName)) return this.box(lowerName);
     const pending = this.openingBoxes.get(lowerName);
@@ -117,6 +119,18 @@ export class VornImpl extends TypeRegistryImpl implements VornInterface {
     const lowerName = name.toLowerCase();
     this.openingBoxes.delete(lowerName);
     this.openBoxes.delete(lowerName);
+  }
+}
+
+/**
+ * A box name becomes the file names N.vorn, N.vornc and N.lock in the home
+ * directory, so it must be a plain file name that cannot point elsewhere.
+ */
+function checkBoxName(name: string): void {
+  if (typeof name !== 'string' || name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name) || !isWellFormedText(name)) {
+    throw new VornError(
+      `Invalid box name ${JSON.stringify(name)}: a box name must be a plain file name: not empty, "." or "..", and without "/", "\\", NUL or a lone UTF-16 surrogate.`,
+    );
   }
 }
 

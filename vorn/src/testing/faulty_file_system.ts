@@ -17,7 +17,10 @@ export class FaultyFileSystem implements FileSystemLayer {
   private appendFaults: { partialBytes: number; gate?: Promise<void> }[] = [];
   private truncateFaults = 0;
   private renameFault = false;
+  private renameGate: Promise<void> | null = null;
   private openFaults: string[] = [];
+  /** Called after each rename has completed, before the renaming caller goes on. */
+  afterRename: ((from: string, to: string) => void | Promise<void>) | null = null;
 
   constructor(private readonly inner: FileSystemLayer) {
     this.separator = inner.separator;
@@ -39,6 +42,11 @@ export class FaultyFileSystem implements FileSystemLayer {
 
   failNextRename(): void {
     this.renameFault = true;
+  }
+
+  /** The next rename waits for `gate` before it moves the file. */
+  delayNextRename(gate: Promise<void>): void {
+    this.renameGate = gate;
   }
 
   /** The next open of a path ending in `suffix` fails. */
@@ -63,11 +71,15 @@ export class FaultyFileSystem implements FileSystemLayer {
   }
   async rename(from: string, to: string): Promise<void> {
     this.calls.push(`rename ${from} ${to}`);
+    const gate = this.renameGate;
+    this.renameGate = null;
+    if (gate !== null) await gate;
     if (this.renameFault) {
       this.renameFault = false;
       throw fault('injected rename failure');
     }
     await this.inner.rename(from, to);
+    await this.afterRename?.(from, to);
   }
   delete(path: string): Promise<void> {
     this.calls.push(`delete ${path}`);

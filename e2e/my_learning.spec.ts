@@ -1,0 +1,300 @@
+// My Learning, a course's dashboard, the test pickers and the test list.
+import type { Locator, Page } from '@playwright/test';
+import {
+  control,
+  DEV_SERVER,
+  ENROLLED,
+  expect,
+  expectHomeOnFeatured,
+  field,
+  finishOnboarding,
+  INCOMPLETE,
+  recordedRequests,
+  screenshot,
+  signInWithPhone,
+  test,
+} from './fixtures.ts';
+
+const shown = (locator: Locator) => locator.filter({ visible: true });
+// The title of the page in front, once any page transition has ended.
+const title = (page: Page) => shown(page.locator('.ion-page:not(.ion-page-hidden) ion-title'));
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
+const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
+async function back(page: Page): Promise<void> {
+  const button = shown(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button'));
+  await expect(button).toHaveCount(1);
+  // The page in front is the last one; the one below may show again for a moment while a
+  // lazily loaded page settles.
+  await button.last().click();
+}
+const openSearch = (page: Page) => shown(page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Search', exact: true })).click();
+const closeSearch = async (page: Page) => {
+  await page.locator('ion-modal').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(shown(page.locator('ion-modal'))).toHaveCount(0);
+};
+/** A screenshot once page transitions and other finite animations have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length))
+    .toBe(0);
+  await screenshot(page, name);
+}
+const searchRows = (page: Page) => page.locator('ion-modal .active-test-item h2');
+
+async function signIn(page: Page, who: { national: string; phone: string } = ENROLLED): Promise<void> {
+  await page.goto('/');
+  await finishOnboarding(page);
+  await signInWithPhone(page, who.national, who.phone);
+  await expectHomeOnFeatured(page);
+  await tab(page, 'My Learning').click();
+  await expect(title(page)).toHaveText(['Zelvo Learning']);
+}
+
+async function openCourse(page: Page, name: string): Promise<void> {
+  await text(page, name).click();
+  await expect(title(page)).toHaveText([name]);
+}
+
+async function openTests(page: Page, type: string, expectedTitle = type): Promise<void> {
+  await shown(page.locator('.zelvo-large-list-tile', { hasText: 'Tests' })).click();
+  await expect(title(page)).toHaveText(['Your Tests']);
+  await shown(page.locator('.test-type-cell', { hasText: new RegExp(`^${type}$`) })).click();
+  await expect(title(page)).toHaveText([expectedTitle]);
+}
+
+const rows = (page: Page, kind: 'active' | 'attended') => shown(page.locator(`.${kind}-test-item h2`));
+
+async function launchedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.zelvoPlatform!.urlLauncher as unknown as { launched: string[] }).launched]);
+}
+
+const chatText = '?text=Please+Mention+your+query.%0D%0ATopic%3A+%0D%0ADoubt%3A';
+
+test('My Learning lists only the courses the student holds; the update card and the support chat', async ({ page, context }) => {
+  // The installed build (100) is older than the store's latest.
+  await control('state', { latestBuild: { android: 101 } });
+  await signIn(page);
+  const courses = shown(page.locator('.course-item ion-label'));
+  // "ZC101" holds the text "ZC10", but the student is not enrolled in ZC10.
+  await expect(courses).toHaveText(['UGC NET Paper 1 Complete Course', 'CSIR NET Chemical Sciences Live Batch']);
+  await expect(text(page, 'Your Courses')).toBeVisible();
+  await expect(text(page, 'Incomplete profile')).toHaveCount(0);
+  await expect(text(page, 'App update available')).toBeVisible();
+  await shot(page, 'my_learning');
+
+  await text(page, 'Later').click();
+  await expect(text(page, 'App update available')).toHaveCount(0);
+
+  const popup = context.waitForEvent('page');
+  await text(page, 'Tech support').click();
+  const chat = await popup;
+  await expect(chat.locator('#number')).toHaveText('+919000000000');
+  expect(await launchedLinks(page)).toEqual([`${DEV_SERVER}/chat/+919000000000${chatText}`]);
+  await chat.close();
+});
+
+test('a student without courses sees the empty state, the profile card, and "View our courses" opens Explore', async ({ page }) => {
+  await signIn(page, INCOMPLETE);
+  await expect(text(page, /^You haven't enrolled in any courses😔/)).toBeVisible();
+  await expect(text(page, 'Incomplete profile')).toBeVisible();
+  await expect(text(page, 'App update available')).toHaveCount(0);
+  await shot(page, 'my_learning_no_courses');
+  await text(page, 'Incomplete profile').click();
+  await expect(title(page)).toHaveText(['Edit Profile']);
+  await expect(tab(page, 'My Learning')).toBeVisible();
+  await back(page);
+  await text(page, 'View our courses').click();
+  await expect(tab(page, 'Explore')).toHaveClass(/\btab-selected\b/);
+  await expect(page).toHaveURL(/\/home\/explore$/);
+});
+
+test('the refresh reads the account again and builds My Learning anew', async ({ page }) => {
+  await signIn(page);
+  await control('state', { patch: [{ student: ENROLLED.uid, set: { courses: 'ZC101,ZC202', user_courses: [] } }] });
+  await control('requests/clear', {});
+  await shown(page.getByTitle('Refresh page')).click();
+  await expect(shown(page.locator('.course-item ion-label'))).toHaveText(['UGC NET Paper 1 Complete Course', 'CSIR NET Chemical Sciences Recorded']);
+  expect((await recordedRequests('checkUser')).map((r) => field(r, 'uid'))).toEqual([ENROLLED.uid]);
+  expect(await recordedRequests('fetchDynamicCourseList')).toHaveLength(1);
+  await expect(tab(page, 'My Learning')).toHaveClass(/\btab-selected\b/);
+});
+
+test('the course dashboard: its tiles open their pages on the tab, and the ask-doubt chat uses the course number', async ({ page, context }) => {
+  await signIn(page);
+  await control('requests/clear', {});
+  await openCourse(page, 'UGC NET Paper 1 Complete Course');
+  await expect.poll(async () => (await recordedRequests('fetchOnlineCourse')).map((r) => field(r, 'course_id'))).toEqual(['ZC101']);
+  for (const label of ['Video Lessons', 'Learning Materials', 'Tests', 'Schedules', 'Toppers', 'Ask doubt']) await expect(text(page, label)).toBeVisible();
+  await shot(page, 'course_dashboard');
+
+  for (const [label, pageTitle, path] of [
+    ['Video Lessons', 'UGC NET Paper 1 Complete Course', /\/course\/ZC101\/videoLessons$/],
+    ['Learning Materials', 'UGC NET Paper 1 Complete Course', /\/course\/ZC101\/learningMaterials$/],
+    ['Schedules', 'Schedules', /\/course\/ZC101\/schedules$/],
+    ['Toppers', 'Toppers', /\/course\/ZC101\/toppers$/],
+  ] as const) {
+    await text(page, label).click();
+    await expect(page).toHaveURL(path);
+    await expect(title(page)).toHaveText([pageTitle]);
+    await expect(tab(page, 'My Learning')).toBeVisible();
+    await back(page);
+    await expect(title(page)).toHaveText(['UGC NET Paper 1 Complete Course']);
+  }
+
+  const popup = context.waitForEvent('page');
+  await text(page, 'Ask doubt').click();
+  const chat = await popup;
+  await expect(chat.locator('#number')).toHaveText('+919812300101');
+  await expect(chat.locator('#text')).toHaveText('Please Mention your query.\nTopic: \nDoubt:', { useInnerText: true });
+  await chat.close();
+  expect(await launchedLinks(page)).toEqual([`${DEV_SERVER}/chat/+919812300101${chatText}`]);
+
+  // A course whose id holds "Live" opens its live-class recordings.
+  await back(page);
+  await openCourse(page, 'CSIR NET Chemical Sciences Live Batch');
+  await text(page, 'Video Lessons').click();
+  await expect(page).toHaveURL(/\/course\/ZC201Live\/liveClasses$/);
+});
+
+test('pickers in order; a categorised type lists its topics in first-met order and the list reuses that answer', async ({ page }) => {
+  await signIn(page);
+  await openCourse(page, 'UGC NET Paper 1 Complete Course');
+  await shown(page.locator('.zelvo-large-list-tile', { hasText: 'Tests' })).click();
+  await expect(title(page)).toHaveText(['Your Tests']);
+  await expect(shown(page.locator('.test-type-cell'))).toHaveText([
+    'Mock Test',
+    'Previous Year Questions',
+    'Categorised Practice Test',
+    'Categorised Previous Year Questions',
+    'Quiz',
+    'Daily Test',
+    'Mega Mock Test',
+  ]);
+  await shot(page, 'pick_test');
+
+  await control('requests/clear', {});
+  await shown(page.locator('.test-type-cell', { hasText: /^Categorised Practice Test$/ })).click();
+  await expect(title(page)).toHaveText(['Pick your category']);
+  const topics = shown(page.locator('.pick-category-page ion-item ion-label'));
+  await expect(topics).toHaveText(['Teaching Aptitude', 'Research Aptitude']);
+  await expect(shown(page.locator('.pick-category-page .zelvo-avatar'))).toHaveText(['T', 'R']);
+  await shot(page, 'pick_category');
+
+  await topics.first().click();
+  await expect(title(page)).toHaveText(['Categorised Practice Test']);
+  await expect(rows(page, 'active')).toHaveText(['Teaching Aptitude Practice 1', 'Teaching Aptitude Practice 2']);
+  // The list took the picker's answer.
+  const asked = await recordedRequests('getTests');
+  expect(asked.map((r) => [field(r, 'type'), field(r, 'course_id'), field(r, 'uid')])).toEqual([['cpt', 'ZC101', ENROLLED.uid]]);
+
+  // The search covers every topic of the type.
+  await openSearch(page);
+  await expect(searchRows(page)).toHaveText(['Teaching Aptitude Practice 1', 'Research Aptitude Practice 1', 'Teaching Aptitude Practice 2']);
+  await closeSearch(page);
+
+  await back(page);
+  await expect(topics).toHaveText(['Teaching Aptitude', 'Research Aptitude']);
+  await back(page);
+  await shown(page.locator('.test-type-cell', { hasText: /^Quiz$/ })).click();
+  await expect(title(page)).toHaveText(['Quiz']);
+  await expect(rows(page, 'active')).toHaveText(['Quick Quiz: Communication']);
+  expect((await recordedRequests('getTests')).map((r) => field(r, 'type'))).toEqual(['cpt', 'q']);
+});
+
+/** "09:30 AM" of a local time (the run is in Asia/Kolkata, as the app). */
+function clock(date: Date): string {
+  const hours = date.getHours() % 12 || 12;
+  return `${String(hours).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+test('the daily tests: tabs, schedule texts by the server clock, search, and ended tests reported once', async ({ page }) => {
+  const { seededAt } = (await fetch(`${DEV_SERVER}/__control/state`).then((res) => res.json())) as { seededAt: string };
+  const minute = 60_000;
+  const tomorrowsStart = new Date(Date.parse(seededAt) + 1320 * minute); // test 3014
+  const januaryStart = new Date(Date.parse(seededAt) + 10080 * minute); // test 3018
+  await signIn(page);
+  // The phone's clock: the first minute of the day 3014 starts on, whatever the server says.
+  const phoneNow = new Date(tomorrowsStart);
+  phoneNow.setHours(0, 1, 0, 0);
+  await page.clock.setFixedTime(phoneNow);
+
+  await openCourse(page, 'UGC NET Paper 1 Complete Course');
+  await control('requests/clear', {});
+  await openTests(page, 'Daily Test');
+  // 3012 ended yesterday and 3252 last week: both are gone from the active tests.
+  await expect(rows(page, 'active')).toHaveText(['Daily Test: Today', 'Daily Test: Tomorrow', 'Daily Test: Morning Warm-up']);
+  const status = (name: string) => shown(page.locator('.active-test-item', { hasText: name }).locator('.test-status'));
+  await expect(status('Daily Test: Today')).toHaveText('Active');
+  await expect(status('Daily Test: Tomorrow')).toHaveText(`Scheduled to\nToday ${clock(tomorrowsStart)} `);
+  await expect(status('Daily Test: Morning Warm-up')).toHaveText('Attended');
+  await shot(page, 'test_list_active');
+
+  await shown(page.locator('ion-segment-button', { hasText: 'Attended Tests' })).click();
+  await expect(rows(page, 'attended')).toHaveText(['Daily Test: Morning Warm-up', 'Daily Test: Last Week']);
+  await expect(shown(page.locator('.attended-test-item', { hasText: 'Last Week' }))).toContainText('Results Published');
+  await expect(shown(page.locator('ion-segment-button.segment-button-checked'))).toHaveText('Attended Tests');
+  await page.waitForTimeout(400);
+  await shot(page, 'test_list_attended');
+  await shown(page.locator('ion-segment-button', { hasText: 'Active Tests' })).click();
+
+  // An upcoming test opens nothing; an attended daily test opens its results on the tab; an open one its details over the tab bar.
+  await status('Daily Test: Tomorrow').click();
+  await page.waitForTimeout(300);
+  await expect(title(page)).toHaveText(['Daily Test']);
+  await shown(page.locator('.active-test-item', { hasText: 'Morning Warm-up' })).click();
+  await expect(page).toHaveURL(/\/home\/my-learning\/testAnalyticsPage$/);
+  await expect(title(page)).toHaveText(['Daily Test: Morning Warm-up']);
+  await expect(tab(page, 'My Learning')).toBeVisible();
+  await back(page);
+  await shown(page.locator('.active-test-item', { hasText: 'Daily Test: Today' })).click();
+  await expect(page).toHaveURL(/\/testDetailsPage$/);
+  await expect(title(page)).toHaveText(['Daily Test: Today']);
+  await expect(tab(page, 'My Learning')).toBeHidden();
+  await back(page);
+  await expect(title(page)).toHaveText(['Daily Test']);
+
+  // Search: case is ignored; nothing found says so; clear lists every active test.
+  await openSearch(page);
+  const query = page.locator('ion-modal ion-input input');
+  await query.fill('MORNING');
+  await expect(searchRows(page)).toHaveText(['Daily Test: Morning Warm-up']);
+  await shot(page, 'test_search');
+  await query.fill('zzz');
+  await expect(shown(page.getByText('No Results Found', { exact: true }))).toBeVisible();
+  await page.locator('ion-modal').getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(searchRows(page)).toHaveCount(3);
+  await closeSearch(page);
+
+  // The mega mock tests: one ended (reported), one far ahead (a date).
+  await back(page);
+  await shown(page.locator('.test-type-cell', { hasText: /^Mega Mock Test$/ })).click();
+  await expect(rows(page, 'active')).toHaveText(['Mega Mock Test: December', 'Mega Mock Test: January']);
+  const monthDay = januaryStart.toLocaleDateString('en-US', { month: 'long', day: 'numeric' });
+  await expect(status('Mega Mock Test: January')).toHaveText(`Scheduled to\n${monthDay}, ${clock(januaryStart)} `);
+
+  // Back to the daily tests of another visit: listed again from the server, nothing reported twice.
+  await back(page);
+  await shown(page.locator('.test-type-cell', { hasText: /^Daily Test$/ })).click();
+  await expect(rows(page, 'active')).toHaveCount(3);
+  await shown(page.locator('ion-segment-button', { hasText: 'Attended Tests' })).click();
+  await expect(rows(page, 'attended')).toHaveText(['Daily Test: Morning Warm-up', 'Daily Test: Last Week']);
+  await expect.poll(async () => (await recordedRequests('makeInActive')).map((r) => field(r, 'test_id')).sort()).toEqual(['3012', '3016', '3252']);
+  expect((await recordedRequests('getTests')).map((r) => field(r, 'type'))).toEqual(['dt', 'mmt', 'dt']);
+});
+
+test('a course whose id starts another course id shows its own tests, never those of the other', async ({ page }) => {
+  await control('state', { patch: [{ student: ENROLLED.uid, set: { courses: 'ZC101,ZC10', user_courses: [] } }] });
+  await signIn(page);
+  await expect(shown(page.locator('.course-item ion-label'))).toHaveText(['UGC NET Paper 1 Complete Course', 'UGC NET Paper 1 Crash Course']);
+  await openCourse(page, 'UGC NET Paper 1 Complete Course');
+  await openTests(page, 'Mock Test');
+  await expect(rows(page, 'active')).toHaveText(['Full Mock Test 1', 'Full Mock Test 2', 'Full mock 3']);
+  for (let i = 0; i < 3; i++) await back(page);
+  await expect(title(page)).toHaveText(['Zelvo Learning']);
+
+  await control('requests/clear', {});
+  await openCourse(page, 'UGC NET Paper 1 Crash Course');
+  await openTests(page, 'Mock Test');
+  await expect(rows(page, 'active')).toHaveText(['Crash Course Mock Test']);
+  expect((await recordedRequests('getTests')).map((r) => field(r, 'course_id'))).toEqual(['ZC10']);
+});
