@@ -2,6 +2,14 @@ import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import './course_media_page.css';
 import { ZelvoRefreshHost } from './zelvo_refreshable_widget';
+import { AskDoubtFAB } from './ask_doubt_fab';
+import type { DynamicCourse } from '../models/v2/dynamic_course';
+
+/** The course's ask-doubt button: for a paid course only. */
+export function CourseAskDoubt({ course }: { course: DynamicCourse | undefined }) {
+  if (!course || course.fee === 0) return null;
+  return <AskDoubtFAB mobileNumber={course.askDoubtNumber} />;
+}
 
 /**
  * A course's list page: a title bar over a 200 px banner with the e-learning picture that

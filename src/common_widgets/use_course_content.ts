@@ -5,12 +5,21 @@ import { CourseProvider } from '../providers/course_provider';
 import { NetworkProviderStatus } from '../providers/network_provider_status';
 import { lookupProvider, useProvider } from '../providers/provider_registry';
 import type { Data } from '../models/v2/fetch_online_course';
+import type { DynamicCourse } from '../models/v2/dynamic_course';
 
 /**
  * The content of the course in the address, as `OnlineCourseProvider` holds it. A page opened
  * for a course the provider does not hold (the app was restarted on it) loads it once.
  */
-export function useCourseContent(): { courseId: string; status: NetworkProviderStatus; data: Data | undefined; title: string; refresh: () => Promise<void> } {
+export function useCourseContent(): {
+  courseId: string;
+  status: NetworkProviderStatus;
+  data: Data | undefined;
+  title: string;
+  /** The opened course, when it is this page's. */
+  course: DynamicCourse | undefined;
+  refresh: () => Promise<void>;
+} {
   const { courseId } = useParams<{ courseId: string }>();
   const status = useProvider(OnlineCourseProvider, (p) => p.status);
   const response = useProvider(OnlineCourseProvider, (p) => p.response);
@@ -31,6 +40,7 @@ export function useCourseContent(): { courseId: string; status: NetworkProviderS
     status: holds || status === NetworkProviderStatus.ERROR ? status : NetworkProviderStatus.LOADING,
     data: holds ? response?.data : undefined,
     title: course?.courseId === courseId ? (course.title ?? '') : '',
+    course: course?.courseId === courseId ? course : undefined,
     refresh: () => lookupProvider(OnlineCourseProvider).refresh(),
   };
 }

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { CourseMediaPage } from '../../common_widgets/course_media_page';
+import { CourseAskDoubt, CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
@@ -10,7 +10,7 @@ import { mediaPath, mediaPaths } from '../route_paths';
 /** The course's live-class recordings grouped by topic. */
 export function LiveClassroomTopics() {
   const router = useIonRouter();
-  const { courseId, status, data, title, refresh } = useCourseContent();
+  const { courseId, status, data, title, course, refresh } = useCourseContent();
   return (
     <CourseMediaPage title={title} onRefresh={refresh}>
       <ZelvoProviderWidgetBuilder
@@ -34,6 +34,7 @@ export function LiveClassroomTopics() {
           );
         }}
       />
+      <CourseAskDoubt course={course} />
     </CourseMediaPage>
   );
 }

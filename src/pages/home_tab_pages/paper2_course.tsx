@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { CourseMediaPage } from '../../common_widgets/course_media_page';
+import { CourseAskDoubt, CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { groupBy, paidRecorded } from './course_media_lists';
@@ -9,7 +9,7 @@ import { mediaPath, mediaPaths } from '../route_paths';
 /** The course's recorded lessons grouped by topic (the modules). */
 export function Paper2Course() {
   const router = useIonRouter();
-  const { courseId, status, data, title, refresh } = useCourseContent();
+  const { courseId, status, data, title, course, refresh } = useCourseContent();
   return (
     <CourseMediaPage title={title} onRefresh={refresh}>
       <ZelvoProviderWidgetBuilder
@@ -32,6 +32,7 @@ export function Paper2Course() {
           );
         }}
       />
+      <CourseAskDoubt course={course} />
     </CourseMediaPage>
   );
 }

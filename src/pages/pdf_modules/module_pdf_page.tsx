@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { CourseMediaPage } from '../../common_widgets/course_media_page';
+import { CourseAskDoubt, CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
@@ -10,7 +10,7 @@ import './pdf_modules.css';
 /** The course's PDF material grouped by topic. */
 export function ModulePdfPage() {
   const router = useIonRouter();
-  const { courseId, status, data, title, refresh } = useCourseContent();
+  const { courseId, status, data, title, course, refresh } = useCourseContent();
   return (
     <CourseMediaPage title={title} onRefresh={refresh}>
       <ZelvoProviderWidgetBuilder
@@ -40,6 +40,7 @@ export function ModulePdfPage() {
           );
         }}
       />
+      <CourseAskDoubt course={course} />
     </CourseMediaPage>
   );
 }
