@@ -63,9 +63,11 @@ export async function followOrientation(page: Page): Promise<void> {
 
 /** Waits until no page transition runs (a tap during one can be lost). */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(100);
-  await page.waitForFunction(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length === 0, undefined, { timeout: 10_000 });
-  await page.waitForTimeout(100);
+  // A screen opened for the first time loads its code before its transition starts: quiet twice.
+  for (let i = 0; i < 2; i++) {
+    await page.waitForTimeout(i === 0 ? 100 : 400);
+    await page.waitForFunction(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length === 0, undefined, { timeout: 10_000 });
+  }
 }
 
 /** A screenshot once the page's transition has settled. */
