@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { settingsFrom } from './src/api/settings.ts';
@@ -88,8 +90,31 @@ function preloadFirstScreenChunks(): Plugin {
   };
 }
 
+/**
+ * The PDF reader's standard fonts, shipped at "pdfjs/standard_fonts/" beside the app, so
+ * nothing is fetched from elsewhere at run time.
+ */
+function pdfStandardFonts(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/pdfjs-dist/standard_fonts/', import.meta.url));
+  const prefix = '/pdfjs/standard_fonts/';
+  return {
+    name: 'zelvo-pdf-standard-fonts',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = req.url?.startsWith(prefix) ? req.url.slice(prefix.length).split('?')[0] : undefined;
+        if (!name || !/^[A-Za-z0-9_.-]+$/.test(name) || !existsSync(dir + name)) return next();
+        res.setHeader('Content-Type', 'application/octet-stream');
+        res.end(readFileSync(dir + name));
+      });
+    },
+    generateBundle() {
+      for (const name of readdirSync(dir)) this.emitFile({ type: 'asset', fileName: `pdfjs/standard_fonts/${name}`, source: readFileSync(dir + name) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenChunks(), contentSecurityPolicyMeta()],
+  plugins: [react(), preloadFirstScreenChunks(), contentSecurityPolicyMeta(), pdfStandardFonts()],
   build: {
     outDir: 'dist',
     sourcemap: buildOptions(process.env).sourcemap,

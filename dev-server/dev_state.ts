@@ -77,6 +77,10 @@ export interface VideoFixture {
   title: string;
   /** Qualities the host does not have for this video; their links come as empty text. */
   missing?: Quality[];
+  /** Which recording it streams: "long" for the 60-second one; the 4-second one by default. */
+  file?: string;
+  /** Seconds, as the player configuration names them. */
+  duration?: number;
 }
 
 export interface ContentFixture {
@@ -580,7 +584,7 @@ export class DevState {
         quality,
       }));
     return {
-      video: { id: Number(id) || id, title: video.title, duration: 4, width: 1920, height: 1080 },
+      video: { id: Number(id) || id, title: video.title, duration: video.duration ?? 4, width: 1920, height: 1080 },
       request: { files: { progressive } },
     };
   }

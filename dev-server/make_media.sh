@@ -16,6 +16,15 @@ for q in 1080:1920 720:1280 540:960 360:640; do
     -movflags +faststart -an "$out/video/${h}p.mp4"
 done
 
+# The same at 60 s, for seeking and resume: the box crosses every 10 s, a bar grows over the minute.
+for q in 1080:1920 720:1280 540:960 360:640; do
+  h="${q%%:*}"; w="${q##*:}"
+  ffmpeg -v error -y -f lavfi -i "color=c=0x0B7A75:size=${w}x${h}:rate=5:duration=60" \
+    -vf "drawbox=x='mod(t,10)*${w}/10':y=ih/3:w=iw/10:h=ih/3:color=0xF2A900:t=fill,drawbox=x=0:y=ih-ih/12:w='t*${w}/60':h=ih/12:color=white:t=fill" \
+    -c:v libx264 -profile:v baseline -pix_fmt yuv420p -preset veryslow -crf 45 -g 10 \
+    -movflags +faststart -an "$out/video/long-${h}p.mp4"
+done
+
 # Small pictures: banners, featured-course pictures, topper photos,
 # video thumbnails and a question figure.
 img() { ffmpeg -v error -y -f lavfi -i "$1" -frames:v 1 -q:v 6 "$out/images/$2"; }

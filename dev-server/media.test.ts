@@ -54,7 +54,7 @@ describe('video host', () => {
     const config = await (await fetch(`${dev.url}/video/900200003/config`)).json();
     expect(config.request.files.progressive.map((stream: { quality: string }) => stream.quality)).toEqual(['720p', '360p']);
     expect((await fetch(`${dev.url}/video/900200003/1080p.mp4`)).status).toBe(404);
-    expect((await fetch(`${dev.url}/video/123/config`)).status).toBe(404);
+    expect((await fetch(`${dev.url}/video/777/config`)).status).toBe(404);
   });
 
   it.each([

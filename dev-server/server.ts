@@ -7,6 +7,7 @@ import { catalogueControl } from './catalogue_control.ts';
 import { DevState, RequestError, type Fixtures, type StudentRecord, type TestsFixture } from './dev_state.ts';
 import { FaultError, FaultInjector, faultKeys, parseFault, type Fault } from './fault_injector.ts';
 import { MediaLibrary, type MediaFile, type MediaManifest } from './media_library.ts';
+import { DownloadFaultError, MediaDownloads, benchFile, parseDownloadFault, withMediaContent } from './media_downloads.ts';
 import { FormError, announcedTooLarge, bodyLimits, drain, formValue, readForm, readText, type ParsedForm } from './multipart_form.ts';
 import { toJsonText } from './ordered_map.ts';
 import { pictureExtensionOf, sniffPicture } from './picture_check.ts';
@@ -45,7 +46,8 @@ export function loadFixtures(): Fixtures {
   return {
     accounts: readJson('accounts.json'),
     catalogue: readJson('catalogue.json'),
-    content: readJson('course_content.json'),
+    // The media journeys' videos, PDFs and courses, laid over the course content.
+    content: withMediaContent(readJson('course_content.json'), readJson('media_content.json')),
     tests: {
       questions: [...tests.questions, ...engine.questions, ...analytics.questions],
       tests: [...tests.tests, ...engine.tests, ...analytics.tests],
@@ -222,6 +224,7 @@ class DevServer {
   readonly faults = new FaultInjector();
   readonly log = new RequestLog();
   readonly media: MediaLibrary;
+  readonly downloads = new MediaDownloads();
   private readonly secureDigest: string;
   private readonly waits = new Set<() => void>();
   private closing = false;
@@ -239,11 +242,13 @@ class DevServer {
     this.faults.clear();
     this.log.clear();
     this.media.reset();
+    this.downloads.reset();
     this.uploads = 0;
   }
 
   stopWaits(): void {
     this.closing = true;
+    this.downloads.reset();
     for (const wake of [...this.waits]) wake();
   }
 
@@ -496,14 +501,18 @@ class DevServer {
     const stream = /^\/video\/([^/]+)\/(1080p|720p|540p|360p)\.mp4$/.exec(pathname);
     if (stream) {
       const video = this.state.video(stream[1]);
-      if (video && !video.missing?.includes(stream[2] as never)) file = this.media.get(`video-files/${stream[2]}.mp4`);
+      if (video && !video.missing?.includes(stream[2] as never)) file = this.media.get(`video-files/${video.file ? `${video.file}-` : ''}${stream[2]}.mp4`);
+    } else if (pathname.startsWith('/bench/')) {
+      file = benchFile(pathname);
     } else if (pathname.startsWith('/storage/') || pathname.startsWith('/web/')) {
       file = this.media.get(pathname.slice(1));
     }
+    this.downloads.noteRange(req, pathname);
     if (!file) {
       notFound();
       return;
     }
+    if (fault === undefined && this.downloads.serveFaulty(req, res, pathname, file)) return;
     this.sendFile(req, res, file, fault?.status);
   }
 
@@ -608,6 +617,22 @@ class DevServer {
           if (!(error instanceof FaultError)) throw error;
           this.sendJson(req, res, 400, { ok: false, error: error.message });
         }
+        return;
+      case 'POST /__control/downloadFault':
+        try {
+          const fault = parseDownloadFault(body);
+          this.downloads.addFault(fault);
+          this.sendJson(req, res, 200, { ok: true, fault });
+        } catch (error) {
+          if (!(error instanceof DownloadFaultError)) throw error;
+          this.sendJson(req, res, 400, { ok: false, error: error.message });
+        }
+        return;
+      case 'POST /__control/downloadFault/dropStalled':
+        this.sendJson(req, res, 200, { ok: true, dropped: this.downloads.dropStalled() });
+        return;
+      case 'GET /__control/ranges':
+        this.sendJson(req, res, 200, this.downloads.rangeLog());
         return;
       case 'GET /__control/requests':
         this.sendJson(req, res, 200, this.log.all());

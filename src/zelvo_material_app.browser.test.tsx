@@ -53,8 +53,11 @@ beforeEach(() => {
   history.replaceState(null, '', '/');
   providerRegistry.reset();
   providerRegistry.override(FirstFetchProvider, new FirstFetchProvider(() => ({ getFirstFetch: async () => new GetFirstFetchResponseData() })));
-  directory = { getApplicationDirectory: vi.fn(async () => undefined) };
-  providerRegistry.override(ApplicationDirectoryProvider, directory as unknown as ApplicationDirectoryProvider);
+  // A real object, as the Downloads screen follows it; only its load is stubbed.
+  const provider = new ApplicationDirectoryProvider();
+  vi.spyOn(provider, 'getApplicationDirectory').mockResolvedValue(undefined);
+  directory = provider;
+  providerRegistry.override(ApplicationDirectoryProvider, provider);
 });
 afterEach(() => {
   history.replaceState(null, '', testUrl);

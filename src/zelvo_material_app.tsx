@@ -29,6 +29,9 @@ import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
 import { RootStackBackHandler } from './common_widgets/back_button_handlers';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
+import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
+import { mediaPaths } from './pages/route_paths';
+import { installAppTestHooks } from './zelvo_app_test_hooks';
 import { settings } from './api/settings';
 
 setupIonicReact({
@@ -49,7 +52,13 @@ const loadOnboarding = () => import('./pages/login/onboarding');
 const HomePage = lazy(() => import('./pages/home_page/home_page'));
 const WelcomePage = lazy(loadWelcomePage);
 const Onboarding = lazy(loadOnboarding);
-const TitleBarPage = lazy(() => import('./pages/placeholder_page'));
+const OnlinePlayer = lazy(loadOnlinePlayer);
+const OfflinePlayer = lazy(loadOfflinePlayer);
+const PdfViewer = lazy(loadPdfViewer);
+const PDFScreen = lazy(loadPdfScreen);
+const EditNotePage = lazy(loadNotesPage);
+const NotesListPage = lazy(loadNotesList);
+const OfflineDownloads = lazy(loadDownloads);
 const SignUp = lazy(() => import('./pages/login/sign_up'));
 const NotificationsPage = lazy(() => import('./pages/profile_pages/notifications_page'));
 const ZelvoWebView = lazy(() => import('./pages/zelvo_webview'));
@@ -211,6 +220,9 @@ function useAppHistory(): MemoryHistory {
 /** The app view: theme, first screen and the app's root routes. */
 export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; state?: ZelvoMaterialAppState }) {
   const history = useAppHistory();
+  useEffect(() => {
+    if (import.meta.env.VITE_ZELVO_TEST_HOOKS === '1') installAppTestHooks(history);
+  }, [history]);
   const [appState] = useState(() => {
     const created = state ?? new ZelvoMaterialAppState(defaultAppServices(myBox));
     prefetchFirstScreen(myBox);
@@ -236,9 +248,14 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/signUp" render={lazyPage(<SignUp />)} />
             <Route exact path="/termsAndConditions" render={lazyPage(<ZelvoWebView url={settings.termsUrl} />)} />
             <Route exact path="/notifications" render={lazyPage(<NotificationsPage />)} />
-            <Route exact path="/notes" render={lazyPage(<TitleBarPage title="Notes" />)} />
-            <Route exact path="/offlineDownloads" render={lazyPage(<TitleBarPage title="Downloads" />)} />
             <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />
+            <Route exact path="/notes" render={lazyPage(<NotesListPage />)} />
+            <Route exact path={mediaPaths.noteEditor} render={lazyPage(<EditNotePage />)} />
+            <Route exact path="/offlineDownloads" render={lazyPage(<OfflineDownloads />)} />
+            <Route exact path={mediaPaths.onlinePlayer} render={lazyPage(<OnlinePlayer />)} />
+            <Route exact path={mediaPaths.offlinePlayer} render={lazyPage(<OfflinePlayer />)} />
+            <Route exact path={mediaPaths.pdfViewer} render={lazyPage(<PdfViewer />)} />
+            <Route exact path={mediaPaths.pdfScreen} render={lazyPage(<PDFScreen />)} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>

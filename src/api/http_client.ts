@@ -39,6 +39,8 @@ export interface DownloadOptions {
   readonly sink: (chunk: Uint8Array) => void | Promise<void>;
   /** Bytes received so far and the announced total (-1 when the server names none). */
   readonly onProgress?: (received: number, total: number) => void;
+  /** Called once the answer's head has arrived, before its first chunk; the download waits for it. */
+  readonly onStart?: (head: { status: number; total: number; headers: Headers }) => void | Promise<void>;
   readonly signal?: AbortSignal;
 }
 
@@ -175,6 +177,16 @@ export class HttpClient {
       const length = Number(response.headers.get('content-length'));
       const total = Number.isFinite(length) && length > 0 ? length : -1;
       let received = 0;
+      if (options.onStart) {
+        try {
+          await options.onStart({ status: response.status, total, headers: response.headers });
+        } catch (error) {
+          sinkFailure = { error };
+          controller.abort();
+          await response.body?.cancel().catch(() => undefined);
+          throw error;
+        }
+      }
       deadline.restart();
       if (response.body) {
         const reader = response.body.getReader();

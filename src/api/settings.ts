@@ -50,6 +50,8 @@ export interface Settings {
   readonly webImageBaseUrl: string;
   /** Video host whose "/video/<id>/config" lists a video's streams, without a trailing "/". */
   readonly videoHostUrl: string;
+  /** Where video thumbnails are: the storage host's "uploads/video-thumbnails/", ends with "/". */
+  readonly thumbnailBaseUrl: string;
   /** Further origins the video host streams and downloads from (its CDN); the page may load media there. */
   readonly videoStreamOrigins: readonly string[];
   /** Further origins whose pages the in-app web view may show (banner links), beside the web and terms hosts. */
@@ -96,6 +98,7 @@ export function settingsFrom(env: SettingsEnv): Settings {
     storageBaseUrl: setting('VITE_ZELVO_STORAGE_BASE_URL', apiOrigin + '/storage/'),
     webImageBaseUrl: setting('VITE_ZELVO_WEB_IMAGE_BASE_URL', apiOrigin + '/web/'),
     videoHostUrl: withoutTrailingSlash(setting('VITE_ZELVO_VIDEO_HOST_URL', apiOrigin)),
+    thumbnailBaseUrl: setting('VITE_ZELVO_THUMBNAIL_BASE_URL', setting('VITE_ZELVO_STORAGE_BASE_URL', apiOrigin + '/storage/') + 'uploads/video-thumbnails/'),
     videoStreamOrigins: listSetting(setting('VITE_ZELVO_VIDEO_STREAM_ORIGINS', '')),
     webViewOrigins: listSetting(setting('VITE_ZELVO_WEB_VIEW_ORIGINS', '')),
     termsUrl: setting('VITE_ZELVO_TERMS_URL', apiOrigin + '/terms-and-conditions.php'),

@@ -15,6 +15,10 @@ import { getShareSheet } from './share_sheet.ts';
 import { getSystemBackButton } from './system_back_button.ts';
 import { getUrlLauncher } from './url_launcher.ts';
 import { getWebView } from './web_view.ts';
+import { getScreenOrientation } from './screen_orientation.ts';
+import { getKeepAwake } from './keep_awake.ts';
+import { getSystemBars } from './system_bars.ts';
+import { getAppFiles } from './app_files.ts';
 
 export interface PlatformTestHooks {
   analytics: ReturnType<typeof getAnalytics>;
@@ -29,6 +33,11 @@ export interface PlatformTestHooks {
   systemBack: ReturnType<typeof getSystemBackButton>;
   urlLauncher: ReturnType<typeof getUrlLauncher>;
   webView: ReturnType<typeof getWebView>;
+  screenOrientation: ReturnType<typeof getScreenOrientation>;
+  keepAwake: ReturnType<typeof getKeepAwake>;
+  systemBars: ReturnType<typeof getSystemBars>;
+  /** The downloaded files: list a folder, and make the next delete fail. */
+  appFiles: { list(path: string): Promise<string[]>; failNextDelete(): void; write(path: string, size: number): Promise<void>; remove(path: string): Promise<void> };
 }
 
 declare global {
@@ -52,5 +61,43 @@ export function installPlatformTestHooks(): void {
     systemBack: getSystemBackButton(),
     urlLauncher: getUrlLauncher(),
     webView: getWebView(),
+    screenOrientation: getScreenOrientation(),
+    keepAwake: getKeepAwake(),
+    systemBars: getSystemBars(),
+    appFiles: appFileHooks(),
+  };
+}
+
+function appFileHooks(): PlatformTestHooks['appFiles'] {
+  let failDeletes = 0;
+  void getAppFiles().then((files) => {
+    const remove = files.delete.bind(files);
+    files.delete = async (path: string) => {
+      if (failDeletes > 0) {
+        failDeletes -= 1;
+        throw Object.assign(new Error(`EACCES: permission denied, '${path}'`), { code: 'EACCES' });
+      }
+      return remove(path);
+    };
+  });
+  return {
+    list: async (path) => {
+      try {
+        return (await (await getAppFiles()).list(path)).map((e) => e.name).sort();
+      } catch {
+        return [];
+      }
+    },
+    failNextDelete: () => {
+      failDeletes += 1;
+    },
+    remove: async (path) => (await getAppFiles()).delete(path),
+    write: async (path, size) => {
+      const files = await getAppFiles();
+      await files.mkdirp(path.replace(/\/[^/]*$/, ''));
+      const out = await files.openForAppend(path);
+      await out.append(new Uint8Array(size));
+      await out.close();
+    },
   };
 }

@@ -24,9 +24,11 @@ const tabRoutes = [
 function stubLoads() {
   const firstFetch = new FirstFetchProvider(() => ({ getFirstFetch: async () => new GetFirstFetchResponseData() }));
   vi.spyOn(firstFetch, 'getFirstFetch');
-  const directory = { getApplicationDirectory: vi.fn(async () => undefined) };
+  // A real object, as the Downloads tab follows it; only its load is stubbed.
+  const directory = new ApplicationDirectoryProvider();
+  vi.spyOn(directory, 'getApplicationDirectory').mockResolvedValue(undefined);
   providerRegistry.override(FirstFetchProvider, firstFetch);
-  providerRegistry.override(ApplicationDirectoryProvider, directory as unknown as ApplicationDirectoryProvider);
+  providerRegistry.override(ApplicationDirectoryProvider, directory);
   return { firstFetch, directory };
 }
 

@@ -15,6 +15,7 @@ import { notificationTapRouter } from '../../zelvo_material_app_state';
 import { WelcomePage } from '../login/welcome_page';
 import { useWelcomePageServices } from '../login/welcome_page_services';
 import { tabRoutes } from './tab_routes';
+import { startOfflineServices } from '../offline_screens';
 import { backButtonPriority, useBackButtonHandler } from '../../common_widgets/back_button_handlers';
 import { useHomeGeneration } from './home_rebuild';
 
@@ -72,6 +73,7 @@ const HomeShell = memo(function HomeShell({
     courseListFuture?.catch(() => undefined);
     quietly(lookupProvider(FirstFetchProvider).getFirstFetch());
     quietly(lookupProvider(ApplicationDirectoryProvider).getApplicationDirectory());
+    if (userData) startOfflineServices();
     return { userData, courseListFuture };
   });
 

@@ -6,6 +6,8 @@ export { HomeTab } from './home_tab';
 export { ExploreTab } from '../explore_tab/explore_tab';
 export { FeaturedCoursesTab } from '../featured_courses_tab/featured_courses_tab';
 
+export { Downloads } from '../downloads_tab/downloads';
+
 /** A tab's first screen: the white app bar with the tab's title above the tab's content. */
 export function TabRootPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -20,6 +22,3 @@ export function TabRootPage({ title, children }: { title: string; children?: Rea
   );
 }
 
-export function Downloads() {
-  return <TabRootPage title="Downloads" />;
-}

@@ -1,0 +1,10 @@
+import { useCallback, useRef, useState } from 'react';
+import { ZelvoSnackBar, type SnackBarMessage } from './zelvo_snack_bar';
+
+/** A page's snack bar: the view to place in the page and the function that shows a text. */
+export function useSnackBar(): [JSX.Element, (text: string) => void] {
+  const [message, setMessage] = useState<SnackBarMessage | null>(null);
+  const next = useRef(0);
+  const show = useCallback((text: string) => setMessage({ text, id: (next.current += 1) }), []);
+  return [<ZelvoSnackBar key="snack" message={message} />, show];
+}

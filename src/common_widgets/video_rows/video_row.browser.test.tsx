@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { InIonPage } from '../testing/ionic_harness';
+import { setAppFiles, type AppFiles } from '../../platform/app_files';
+import { DownloadProvider, DownloadStatus } from '../../providers/download_provider';
+import { providerRegistry, resetProviders } from '../../providers/provider_registry';
+import { VideoRow, recordedRowKind, type VideoRowItem } from './video_row';
+
+const item = (id: string, urls: Partial<VideoRowItem> = {}): VideoRowItem => ({
+  id,
+  title: `Video ${id}`,
+  subtitle: 'Algebra',
+  thumbnail: '',
+  low: `http://127.0.0.1/${id}/360p.mp4`,
+  std: `http://127.0.0.1/${id}/540p.mp4`,
+  hd: `http://127.0.0.1/${id}/720p.mp4`,
+  hd1080p: `http://127.0.0.1/${id}/1080p.mp4`,
+  ...urls,
+});
+
+function filesWith(existing: string[], failing = false): AppFiles {
+  return {
+    exists: async (path: string) => {
+      if (failing) throw new Error('EIO: the check failed');
+      return existing.includes(path);
+    },
+  } as unknown as AppFiles;
+}
+
+let downloads: DownloadProvider;
+beforeEach(() => {
+  resetProviders();
+  downloads = new DownloadProvider();
+  providerRegistry.override(DownloadProvider, downloads);
+});
+afterEach(() => setAppFiles(null));
+
+function renderRow(video: VideoRowItem, onMessage = vi.fn()) {
+  return render(
+    <InIonPage>
+      <VideoRow item={video} kind={recordedRowKind} directory="/DATA" onMessage={onMessage} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
+    </InIonPage>,
+  );
+}
+
+describe('video rows', () => {
+  it('a failed file check gives the stream form, not a spinner for ever', async () => {
+    setAppFiles(filesWith([], true));
+    const screen = await renderRow(item('12'));
+    await expect.element(screen.getByRole('button', { name: 'Download' })).toBeVisible();
+  });
+
+  it('download 123 shows on its own row only; a downloaded video waits in the stream form while another downloads', async () => {
+    setAppFiles(filesWith(['/DATA/online/12.mp4']));
+    downloads.status = DownloadStatus.ON_PROGRESS;
+    downloads.vimeoVideoId = '123';
+    downloads.lengthKnown = true;
+    downloads.progress = 0.5;
+    const screen = await render(
+      <InIonPage>
+        {['12', '123'].map((id) => (
+          <VideoRow key={id} item={item(id)} kind={recordedRowKind} directory="/DATA" onMessage={vi.fn()} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
+        ))}
+      </InIonPage>,
+    );
+    await expect.element(screen.getByText('50 %')).toBeVisible();
+    expect(screen.container.querySelectorAll('.video-row-progress')).toHaveLength(1);
+    expect(screen.container.querySelector('.video-row-progress')?.textContent).toContain('Video 123');
+    expect(screen.container.querySelector('.video-row-stream')?.textContent).toContain('Video 12');
+    downloads.status = DownloadStatus.COMPLETED;
+    downloads.vimeoVideoId = '';
+    downloads.filesVersion += 1;
+    downloads.notifyListeners();
+    await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+  });
+
+  it('the dialog offers only the qualities with a link; Start Download with none chosen starts nothing', async () => {
+    setAppFiles(filesWith([]));
+    const start = vi.spyOn(downloads, 'startDownload').mockResolvedValue();
+    const screen = await renderRow(item('7', { hd: '', hd1080p: '' }));
+    await screen.getByRole('button', { name: 'Download' }).click();
+    const dialog = screen.getByRole('dialog', { name: 'Download Preference' });
+    await expect.element(dialog.getByText('VIDEO QUALITY')).toBeVisible();
+    expect([...document.querySelectorAll('.download-dialog-choice')].map((e) => e.textContent)).toEqual(['Low (360p)', 'Standard']);
+    await dialog.getByText('Start Download').click();
+    expect(start).not.toHaveBeenCalled();
+    await screen.getByRole('button', { name: 'Download' }).click();
+    await dialog.getByText('Standard').click();
+    await dialog.getByText('Start Download').click();
+    await vi.waitFor(() => expect(start).toHaveBeenCalledWith('http://127.0.0.1/7/540p.mp4', '/DATA/online/', 'Video 7', '7'));
+  });
+
+  it('a second download while one runs is refused with the message', async () => {
+    setAppFiles(filesWith([]));
+    downloads.status = DownloadStatus.ON_PROGRESS;
+    downloads.vimeoVideoId = '99';
+    const onMessage = vi.fn();
+    const start = vi.spyOn(downloads, 'startDownload').mockResolvedValue();
+    const screen = await renderRow(item('8'), onMessage);
+    await screen.getByRole('button', { name: 'Download' }).click();
+    const dialog = screen.getByRole('dialog', { name: 'Download Preference' });
+    await dialog.getByText('HD 1080P').click();
+    await dialog.getByText('Start Download').click();
+    await vi.waitFor(() => expect(onMessage).toHaveBeenCalledWith("A Download is already in progress! You can start new one once it's complete"));
+    expect(start).not.toHaveBeenCalled();
+  });
+});
