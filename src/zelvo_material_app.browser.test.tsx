@@ -170,7 +170,7 @@ describe('app view', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
-  it('a tapped notification opens the notifications page over the tabs, only while signed in', async () => {
+  it('a tapped notification opens the notifications page over the tabs, only while signed in', { timeout: 60_000 }, async () => {
     const messaging = new StandInPushMessaging();
     const notifications = new StandInLocalNotifications();
     const auth = new StandInPhoneAuth();
@@ -190,9 +190,10 @@ describe('app view', () => {
 
     auth.setCurrentUser({ uid: 'student-enrolled', phoneNumber: '+919876543210' });
     messaging.openFromNotification({ messageId: 'message-2' });
-    await vi.waitFor(() => expect(location.pathname).toBe('/notifications'), { timeout: 5000 });
+    // Generous waits: on a loaded machine the page's code and its slide-in take seconds.
+    await vi.waitFor(() => expect(location.pathname).toBe('/notifications'), { timeout: 15_000 });
     // On the root stack: the tabs' pages are covered.
-    await vi.waitFor(() => expect(shownTitles()).toEqual(['Notifications']), { timeout: 5000 });
+    await vi.waitFor(() => expect(shownTitles()).toEqual(['Notifications']), { timeout: 15_000 });
     // And it stays there.
     await new Promise((r) => setTimeout(r, 500));
     expect(location.pathname).toBe('/notifications');

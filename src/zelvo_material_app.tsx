@@ -30,7 +30,7 @@ import { getSystemBackButton } from './platform/system_back_button';
 import { RootStackBackHandler } from './common_widgets/back_button_handlers';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
 import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
-import { mediaPaths } from './pages/route_paths';
+import { mediaPaths, rootPaths } from './pages/route_paths';
 import { installAppTestHooks } from './zelvo_app_test_hooks';
 import { settings } from './api/settings';
 
@@ -62,7 +62,10 @@ const OfflineDownloads = lazy(loadDownloads);
 const SignUp = lazy(() => import('./pages/login/sign_up'));
 const NotificationsPage = lazy(() => import('./pages/profile_pages/notifications_page'));
 const ZelvoWebView = lazy(() => import('./pages/zelvo_webview'));
-const TestDetailsPage = lazy(() => import('./pages/tests/test_placeholder_pages').then((m) => ({ default: m.TestDetailsTitleBarPage })));
+const TestDetailsPage = lazy(() => import('./pages/tests/test_details_page'));
+const TestPageV1 = lazy(() => import('./pages/tests/test_page/test_page_v1'));
+const TestSummaryPage = lazy(() => import('./pages/tests/test_summary/test_summary_page'));
+const TestSummarySetPage = lazy(() => import('./pages/tests/test_summary/test_summary_page').then((m) => ({ default: m.TestSummarySetPage })));
 
 const splash = <SplashScreen key="without dialogue box" />;
 
@@ -249,6 +252,9 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
             <Route exact path="/termsAndConditions" render={lazyPage(<ZelvoWebView url={settings.termsUrl} />)} />
             <Route exact path="/notifications" render={lazyPage(<NotificationsPage />)} />
             <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />
+            <Route exact path={rootPaths.testPage} render={lazyPage(<TestPageV1 />)} />
+            <Route exact path={rootPaths.testSummaryPage} render={lazyPage(<TestSummaryPage />)} />
+            <Route exact path={rootPaths.testSummarySetPage} render={lazyPage(<TestSummarySetPage />)} />
             <Route exact path="/notes" render={lazyPage(<NotesListPage />)} />
             <Route exact path={mediaPaths.noteEditor} render={lazyPage(<EditNotePage />)} />
             <Route exact path="/offlineDownloads" render={lazyPage(<OfflineDownloads />)} />

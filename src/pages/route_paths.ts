@@ -14,6 +14,11 @@ export const rootPaths = {
   notes: '/notes',
   offlineDownloads: '/offlineDownloads',
   testDetailsPage: '/testDetailsPage',
+  /** The exam screen, pushed by the details above themselves. */
+  testPage: '/testPage',
+  /** The summary, pushed by the exam screen's end above it; a set's answers one step further. */
+  testSummaryPage: '/testSummaryPage',
+  testSummarySetPage: '/testSummaryPage/set',
 } as const;
 
 /** The address of `path` under the home tab `tab` ("my-learning", "explore", ...). */

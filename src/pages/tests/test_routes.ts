@@ -9,6 +9,11 @@ import { inTab, rootPaths } from '../route_paths';
 /** The test list sits on the "My Learning" stack; the details cover the tab bar. */
 export const testListPagePath = inTab('my-learning', '/testListPage');
 export const testDetailsPagePath = rootPaths.testDetailsPage;
+/** The exam and its summary show the running test (TestSetProvider); they carry no arguments. */
+export const testPagePath = rootPaths.testPage;
+export const testSummaryPagePath = rootPaths.testSummaryPage;
+/** One set's answers from the summary: "?set=" with the set's index. */
+export const testSummarySetPagePath = rootPaths.testSummarySetPage;
 
 export interface TestListPageArguments {
   /** Test type code ("mt", "pyq", "cpt", "cpyq", "q", "dt", "mmt"). */

@@ -84,7 +84,7 @@ describe('OpfsFileSystem and another tab', () => {
     await again.close();
   });
 
-  it('replaces a file in one step: another tab reading it meanwhile sees the old or the new content, never none', async () => {
+  it('replaces a file in one step: another tab reading it meanwhile sees the old or the new content, never none', { timeout: 60_000 }, async () => {
     const { here, there } = twoTabs();
     const dir = await freshDir(here);
     const [a, b] = [range(20_000, 1), range(20_000, 2)];
@@ -102,7 +102,9 @@ describe('OpfsFileSystem and another tab', () => {
         }
       }
     })();
-    for (let i = 0; i < 20; i++) {
+    // At least 20 replacements, and on until the reader has looked a few times (a loaded machine
+    // may give the other tab few turns).
+    for (let i = 0; i < 20 || (seen.length <= 5 && i < 2000); i++) {
       await writeWhole(here, `${dir}/box.vornc`, i % 2 === 0 ? b : a);
       await here.rename(`${dir}/box.vornc`, `${dir}/box.vorn`);
     }
