@@ -9,7 +9,6 @@ import { TestProvider } from '../../../providers/test_provider/test_provider';
 import { TestTimerProvider } from '../../../providers/test_provider/test_timer_provider';
 import { TestCompletionProvider } from '../../../providers/test_provider/test_completion_provider';
 import { activeTest, engineWorld, question, questions, testSet, type EngineWorld } from '../../../providers/testing/exam_fixtures';
-import { UserAnswer } from '../test_page/user_answer';
 import { InRouter, createTestHistory, testRouter } from '../../../common_widgets/testing/router_harness';
 import { deferred, fireBackButton } from '../../../common_widgets/testing/ionic_harness';
 import { setSystemBars, StandInSystemBars } from '../../../platform/system_bars';
