@@ -445,6 +445,18 @@ describe('TestPageV1 while the page is hidden', () => {
     await vi.waitFor(() => expect(world.box.entries.get('t1240')).toBe(1234));
   });
 
+  it('a long question scrolls within the screen, and the next question opens at its top', async () => {
+    const long = 'A long line of the question\n'.repeat(60);
+    const { world } = await openRunningExam({ sets: [testSet({ questionsArray: questions(2, { question: long }) })] });
+    const view = () => document.querySelector('.test-item-widget') as HTMLElement;
+    await vi.waitFor(() => expect(view().scrollHeight).toBeGreaterThan(view().clientHeight));
+    view().scrollTop = 400;
+    expect(view().scrollTop).toBe(400);
+    click(barButton('Next'));
+    await vi.waitFor(() => expect(world.testProvider.currentAnswerIndex).toBe(1));
+    expect(view().scrollTop).toBe(0);
+  });
+
   it('a collapsed sheet leaves the question usable', async () => {
     const { world } = await openRunningExam();
     await page.getByTestId('option-2').click();
