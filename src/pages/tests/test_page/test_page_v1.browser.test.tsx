@@ -215,7 +215,10 @@ describe('TestPageV1 navigation', () => {
     expect(bars.shown).toBe('both');
     await vi.waitFor(() => expect(sheet()?.classList.contains('show-modal') ?? false).toBe(false));
     await vi.waitFor(() => expect(alert()).toBeNull());
-    history.goBack();
+    // Back on the summary is the summary's: no exit pop-up from the exam beneath.
+    fireBackButton();
+    await vi.waitFor(() => expect(history.location.pathname).toBe(testPagePath));
+    expect(alert()).toBeNull();
     await vi.waitFor(() => expect(sheet()?.classList.contains('show-modal')).toBe(true));
     expect(bars.shown).toBe('none');
   });
@@ -260,6 +263,10 @@ describe('TestPageV1 navigation', () => {
     world.testSetProvider.testSetInActionList[2]!.timeInSeconds = 0;
     const select = topBar()!.querySelector('ion-select.test-set-info') as HTMLIonSelectElement;
     expect(select.value).toBe(0);
+    // A multi-set test's top bar: "End Exam" and the test info live in the more menu.
+    expect(topBar()!.querySelector('.more-button')).not.toBeNull();
+    expect(buttonTexts(topBar()!)).not.toContain('End Exam');
+    expect(topBar()!.querySelector('.test-info-button')).toBeNull();
     const choose = async (title: string) => {
       click(select);
       await vi.waitFor(() => expect([...document.querySelectorAll('ion-popover ion-radio')].some((radio) => radio.textContent?.trim() === title)).toBe(true));
