@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ZelvoSnackBar, type SnackBarMessage } from './zelvo_snack_bar';
 
 /**
- * A page's snack bar: the view to place in the page and the function that shows a text, for
- * `seconds` when given, else for the snack bar's default time.
+ * A page's snack bar: the view to place in the page and the function that shows a text,
+ * for `seconds` when given (4 s otherwise).
  */
 export function useSnackBar(): [JSX.Element, (text: string, seconds?: number) => void] {
   const [message, setMessage] = useState<SnackBarMessage | null>(null);
