@@ -445,6 +445,7 @@ describe('TestPageV1 while the page is hidden', () => {
       delete (document as { visibilityState?: unknown }).visibilityState;
     }],
     ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    ["the phone shell's pause", () => document.dispatchEvent(new Event('pause'))],
   ])('stores the seconds on %s', async (_name, hide) => {
     const { world } = await openRunningExam();
     world.testTimerProvider.updateTimer(1234);

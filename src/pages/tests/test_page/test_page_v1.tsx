@@ -118,7 +118,8 @@ export function TestPageV1() {
     return () => cancelAnimationFrame(frame);
   }, [ui]);
 
-  // A hidden page may be closed without warning: store the seconds now.
+  // A hidden page may be closed without warning: store the seconds now. In the phone shells
+  // the app's pause also reaches the document as a "pause" event.
   useEffect(() => {
     const save = () => void lookupProvider(TestTimerProvider).saveNow().catch((error: unknown) => console.log(String(error)));
     const onVisibility = () => {
@@ -126,7 +127,9 @@ export function TestPageV1() {
     };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', save);
+    document.addEventListener('pause', save);
     return () => {
+      document.removeEventListener('pause', save);
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', save);
     };
