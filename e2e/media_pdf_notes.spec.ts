@@ -88,7 +88,7 @@ test('a 404 PDF, or a page that is no PDF, leaves nothing stored; captions with 
   expect(await filesIn(page, '/DATA')).not.toContain('Ratios');
 
   // The Downloads tab lists them by display name and opens each by the path it found.
-  await page.locator('ion-back-button:visible').click();
+  await back(page, 1);
   await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
   await page.locator('ion-segment-button', { hasText: 'Materials' }).click();
   const cards = page.locator('.downloads-material-card');
@@ -98,7 +98,7 @@ test('a 404 PDF, or a page that is no PDF, leaves nothing stored; captions with 
   await expect(page.locator('.pdf-page-indicator:visible')).toHaveText('1/3');
   // Clear Cache there, and the tab follows when it is entered again.
   await page.getByRole('button', { name: 'Clear Cache' }).locator('visible=true').click();
-  await page.locator('ion-back-button:visible').click();
+  await back(page, 1);
   await expect(cards).toHaveText(['Ratios/Proportions', 'Unit 1 A']);
 });
 

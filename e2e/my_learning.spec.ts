@@ -14,6 +14,7 @@ import {
   signInWithPhone,
   test,
 } from './fixtures.ts';
+import { settled } from './media_steps.ts';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 // The title of the page in front, once any page transition has ended.
@@ -21,6 +22,8 @@ const title = (page: Page) => shown(page.locator('.ion-page:not(.ion-page-hidden
 const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
 const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
 async function back(page: Page): Promise<void> {
+  // A back tapped while the page is still sliding in can be lost.
+  await settled(page);
   const button = shown(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button'));
   await expect(button).toHaveCount(1);
   // The page in front is the last one; the one below may show again for a moment while a
@@ -138,6 +141,8 @@ test('the course dashboard: its tiles open their pages on the tab, and the ask-d
     await expect(title(page)).toHaveText([pageTitle]);
     await expect(tab(page, 'My Learning')).toBeVisible();
     await back(page);
+    // The video lessons carry the course's title too: the address tells the dashboard apart.
+    await expect(page).toHaveURL(/\/course\/ZC101$/);
     await expect(title(page)).toHaveText(['UGC NET Paper 1 Complete Course']);
   }
 
