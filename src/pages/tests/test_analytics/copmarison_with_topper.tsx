@@ -16,7 +16,7 @@ import { ZelvoLoader } from '../../../common_widgets/zelvo_loader';
 import { useEnteredPage } from '../../../common_widgets/use_entered_page';
 import { homeTabPath } from '../../home_page/home_tabs';
 import { analyticsLocation, setComparisonPath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../test_routes';
-import { AnalyticsTextItemWidget } from './analytics_text_item_widget';
+import { AnalyticsTextItemWidget } from '../../../common_widgets/analytics_text_item_widget';
 import { TopicPieChart, topicColours } from './topic_pie_chart';
 import { answerMark, strongArea, topperAnswerComparisons, weakArea } from './topper_comparison';
 import './test_analytics.css';

@@ -19,7 +19,7 @@ import {
   testAnswersInDetailPath,
   useTestAnalyticsPageArguments,
 } from '../test_routes';
-import { AnalyticsLinkTile, AnalyticsTextItemWidget } from './analytics_text_item_widget';
+import { AnalyticsLinkTile, AnalyticsTextItemWidget } from '../../../common_widgets/analytics_text_item_widget';
 import './test_analytics.css';
 
 export const notPublishedText =

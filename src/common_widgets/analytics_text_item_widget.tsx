@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import './test_analytics.css';
+import './analytics_text_item_widget.css';
 
 /**
- * A label-and-value row of the analytics: the icon in the primary colour, the label in upper
+ * A label-and-value row: the icon in the primary colour, the label in upper
  * case above its value, a divider below.
  */
-export function AnalyticsTextItemWidget({ label, value, icon }: { label: string; value: ReactNode; icon: string }) {
+export function AnalyticsTextItemWidget({ label, value, icon, testId }: { label: string; value: ReactNode; icon: string; testId?: string }) {
   return (
-    <div className="analytics-text-item">
+    <div className="analytics-text-item" data-testid={testId}>
       <div className="analytics-row">
         <IonIcon className="analytics-row-icon" icon={icon} color="primary" aria-hidden="true" />
         <div className="analytics-row-texts">
@@ -22,7 +22,7 @@ export function AnalyticsTextItemWidget({ label, value, icon }: { label: string;
   );
 }
 
-/** A tile of the analytics that opens another screen: a caption above its title, a chevron at the end. */
+/** A row that opens another screen: a caption above its title, a chevron at the end. */
 export function AnalyticsLinkTile({ caption, title, icon, onOpen }: { caption: string; title: string; icon: string; onOpen: () => void }) {
   return (
     <div className="analytics-text-item">
