@@ -8,6 +8,11 @@ import { getSystemBackButton } from '../platform/system_back_button';
  * its menus (99); Ionic's own router handler (0) never runs, as the root stack's does not hand on.
  */
 export const backButtonPriority = {
+  /**
+   * A dialog that back must not close: above Ionic's own overlay handler (100), which
+   * would close a dialog that a tap outside may close.
+   */
+  dialogGuard: 101,
   /** A screen's own answer to back, such as a question before leaving the exam. */
   screen: 30,
   /** The home screen: the current tab's stack, then "My Learning". */

@@ -1,3 +1,5 @@
+import { exitPopUp } from './test_page/exam_dialogs.ts';
+
 /** A test type the service offers: its code, its title and its cell picture. */
 export interface TestTypeEntry {
   readonly code: string;
@@ -24,4 +26,6 @@ export const TestsPermissionHelper = {
   getTestTypeTitle(code: string | null | undefined): string {
     return testTypes.find((entry) => entry.code === code)?.title ?? 'invalid short name';
   },
+  /** The exam screen's question on the back key: "Yes" runs `onYes`, "No" closes it. */
+  exitPopUp,
 };

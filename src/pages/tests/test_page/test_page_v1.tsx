@@ -1,8 +1,207 @@
-// The screen on which a test is taken.
-import { TitleBarPage } from '../../placeholder_page';
+// The screen on which a test is taken: the current question under a sliding sheet with the
+// navigation and the question grid, and a top bar in portrait.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { IonAlert, IonContent, IonModal, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { backButtonPriority, useBackButtonHandler } from '../../../common_widgets/back_button_handlers';
+import { useSnackBar } from '../../../common_widgets/use_snack_bar';
+import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
+import { showSystemBars } from '../../../platform/system_bars';
+import { NetworkProviderStatus } from '../../../providers/network_provider_status';
+import { lookupProvider, useProvider } from '../../../providers/provider_registry';
+import type { ExamUi } from '../../../providers/test_provider/exam_ui';
+import { TestSetProvider } from '../../../providers/test_provider/test_set_provider';
+import { TestTimerProvider } from '../../../providers/test_provider/test_timer_provider';
+import { homeTabPath } from '../../home_page/home_tabs';
+import { testSummaryPagePath } from '../test_routes';
+import { TestsPermissionHelper } from '../tests_helper';
+import { AppBarTestPage } from './app_bar_test_page';
+import { BottomSheetQuestionsGrid } from './bottom_sheet_questions_grid';
+import { endExamDialog, engineDialog, submitDialog, testInfoDialog, type DialogSpec } from './exam_dialogs';
+import { questionGridHeight, sheetSize } from './exam_navigation';
+import { ExamScreenContext, type ExamScreenActions } from './exam_screen_context';
+import { TestBottomBar } from './test_bottom_bar';
+import { TestItemWidget } from './test_item_widget';
+import { useWindowLayout } from './use_window_layout';
+import './test_page.css';
+
+export const failedToGetQuestions = 'Failed to get questions';
+
+interface OpenDialog {
+  readonly id: number;
+  readonly spec: DialogSpec;
+}
 
 export function TestPageV1() {
-  return <TitleBarPage title="" />;
+  const { portrait, height: windowHeight, bottomInset } = useWindowLayout();
+  const router = useIonRouter();
+  const status = useProvider(TestSetProvider, (p) => p.status);
+  const [snackBar, showSnackBar] = useSnackBar();
+  // Ionic's sheet and alerts float above every page: they show only while this page is in front.
+  const [inFront, setInFront] = useState(false);
+  const inFrontNow = useRef(false);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const dialogCount = useRef(0);
+  const sheet = useRef<HTMLIonModalElement | null>(null);
+
+  const latest = useRef({ router, showSnackBar });
+  useLayoutEffect(() => {
+    latest.current = { router, showSnackBar };
+  });
+
+  const openDialog = useCallback((spec: DialogSpec) => setDialog({ id: (dialogCount.current += 1), spec }), []);
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  // The engine keeps this object (the clock's time-up goes to it), so it never changes.
+  const ui = useMemo<ExamUi>(
+    () => ({
+      showSnackBar: (text, seconds) => latest.current.showSnackBar(text, seconds),
+      showDialog: (examDialog) => openDialog(engineDialog(examDialog)),
+      goToSummary: () => {
+        showSystemBars('both');
+        closeDialog();
+        latest.current.router.push(testSummaryPagePath, 'forward', 'push');
+      },
+      backToDetails: () => {
+        showSystemBars('both');
+        closeDialog();
+        const { router: current } = latest.current;
+        // Opened with nothing below (a reload on this address): home instead.
+        if (current.canGoBack()) current.goBack();
+        else current.push(homeTabPath(0), 'root', 'replace');
+      },
+    }),
+    [openDialog, closeDialog],
+  );
+
+  const endTest = useCallback(() => lookupProvider(TestSetProvider).endTest(ui), [ui]);
+  const size = sheetSize(portrait, windowHeight, bottomInset);
+  const breakpoints = useMemo(() => (size.collapsed < 1 ? [size.collapsed, 1] : [1]), [size.collapsed]);
+  const collapseSheet = useCallback(() => {
+    void sheet.current?.setCurrentBreakpoint(breakpoints[0]!).catch(() => undefined);
+  }, [breakpoints]);
+
+  const actions = useMemo<ExamScreenActions>(
+    () => ({
+      ui,
+      portrait,
+      openEndExamDialog: () => openDialog(endExamDialog(endTest)),
+      openSubmitDialog: () => openDialog(submitDialog(endTest)),
+      openTestInfo: () => {
+        console.log('show test info invoked');
+        openDialog(testInfoDialog(lookupProvider(TestSetProvider).activeTest));
+      },
+      collapseSheet,
+    }),
+    [ui, portrait, openDialog, endTest, collapseSheet],
+  );
+
+  // Immersive from the opening; again when the summary's "Edit Answers" comes back here.
+  useEffect(() => showSystemBars('none'), []);
+  useIonViewDidEnter(() => {
+    showSystemBars('none');
+    inFrontNow.current = true;
+    setInFront(true);
+  });
+  useIonViewWillLeave(() => {
+    inFrontNow.current = false;
+    setInFront(false);
+    setDialog(null);
+  });
+
+  // The clock starts once the first frame is up (and the load, if still running, is done).
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void lookupProvider(TestSetProvider).startTest(ui));
+    return () => cancelAnimationFrame(frame);
+  }, [ui]);
+
+  // A hidden page may be closed without warning: store the seconds now.
+  useEffect(() => {
+    const save = () => void lookupProvider(TestTimerProvider).saveNow().catch((error: unknown) => console.log(String(error)));
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') save();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', save);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', save);
+    };
+  }, []);
+
+  // Back never leaves the exam: it asks first. The engine's own dialogs stay on back.
+  useBackButtonHandler(backButtonPriority.screen, () => openDialog(TestsPermissionHelper.exitPopUp(endTest)), inFront);
+  useBackButtonHandler(backButtonPriority.dialogGuard, () => undefined, inFront && dialog?.spec.backKeepsOpen === true);
+
+  // Only this page closes the sheet, when it is covered.
+  const canDismissSheet = useCallback(async () => !inFrontNow.current, []);
+  const keepSheet = useCallback((element: HTMLIonModalElement | null) => {
+    sheet.current = element;
+  }, []);
+  const sheetStyle = useMemo(() => ({ '--height': `${size.height}px` }) as CSSProperties, [size.height]);
+
+  const body = useMemo(
+    () => (
+      <IonContent className="test-page-content" scrollY={false}>
+        <ZelvoProviderWidgetBuilder status={status} errorMessage={failedToGetQuestions} builder={() => <TestItemWidget portrait={portrait} />} />
+      </IonContent>
+    ),
+    [status, portrait],
+  );
+
+  return (
+    <ExamScreenContext.Provider value={actions}>
+      <IonPage className={portrait ? 'test-page-v1 portrait' : 'test-page-v1 landscape'}>
+        {portrait && (
+          <div className="app-bar-test-page-slot">
+            <AppBarTestPage />
+          </div>
+        )}
+        {body}
+        {status === NetworkProviderStatus.LOADED && (
+          <IonModal
+            ref={keepSheet}
+            // Ionic reads the breakpoints when the sheet opens: a new size makes a new sheet.
+            key={`${portrait ? 'p' : 'l'}${size.height}:${size.collapsed}`}
+            className="exam-sheet"
+            isOpen={inFront}
+            breakpoints={breakpoints}
+            initialBreakpoint={breakpoints[0]}
+            backdropBreakpoint={breakpoints[0]}
+            backdropDismiss={false}
+            canDismiss={canDismissSheet}
+            handle={false}
+            focusTrap={false}
+            keyboardClose={false}
+            style={sheetStyle}
+          >
+            <ExamScreenContext.Provider value={actions}>
+              <div className="exam-sheet-body">
+                <TestBottomBar portrait={portrait} />
+                <div className="questions-grid-box" style={{ height: questionGridHeight }}>
+                  <BottomSheetQuestionsGrid portrait={portrait} onPicked={collapseSheet} />
+                </div>
+              </div>
+            </ExamScreenContext.Provider>
+          </IonModal>
+        )}
+        {dialog && (
+          <IonAlert
+            key={dialog.id}
+            isOpen={inFront}
+            cssClass="exam-dialog"
+            header={dialog.spec.header}
+            message={dialog.spec.message}
+            backdropDismiss={dialog.spec.backdropDismiss}
+            buttons={dialog.spec.buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler }))}
+            onDidDismiss={() => setDialog((shown) => (shown?.id === dialog.id ? null : shown))}
+          />
+        )}
+        {/* Above the sheet, which lives at the app's root. */}
+        {createPortal(snackBar, document.body)}
+      </IonPage>
+    </ExamScreenContext.Provider>
+  );
 }
 
 export default TestPageV1;
