@@ -18,6 +18,7 @@ import {
   endExam,
   examButton,
   expectChosen,
+  expectQuestion,
   fault,
   gridCell,
   openDetails,
@@ -67,28 +68,28 @@ test('a two-set test: details with set-level information, then questions, sets a
   await shot(page, 'exam_details_two_sets');
 
   await attend(page);
-  await expect(questionNumber(page)).toContainText('1');
+  await expectQuestion(page, 1);
   // The first question of the first set has no way back.
   await expect(examButton(page, 'Previous')).toHaveCount(0);
   await expect(examButton(page, 'Previous set')).toHaveCount(0);
   await option(page, 2).click();
   await expectChosen(page, [2]);
-  await expect(gridCell(page, 0)).toHaveAttribute('data-state', /answer/i);
+  await expect(gridCell(page, 0)).toHaveAttribute('data-state', 'answered');
   await shotBoth(page, 'exam_two_sets_first_question');
 
   await next(page);
-  await expect(questionNumber(page)).toContainText('2');
+  await expectQuestion(page, 2);
   await expect(gridCell(page, 1)).toHaveAttribute('data-current', 'true');
   await examButton(page, 'Save For Later').click();
   await expect(examButton(page, 'Saved for review')).toBeVisible();
-  await expect(gridCell(page, 1)).toHaveAttribute('data-state', /save|review|later/i);
+  await expect(gridCell(page, 1)).toHaveAttribute('data-state', 'saved');
   await previous(page);
   await expectChosen(page, [2]);
   await expect(examButton(page, 'Save For Later')).toBeVisible();
 
   // The set's last question leads to the next set, whose first question leads back.
   for (let i = 0; i < 4; i++) await next(page);
-  await expect(questionNumber(page)).toContainText('5');
+  await expectQuestion(page, 5);
   await expect(examButton(page, 'Next')).toHaveCount(0);
   await next(page, 'Next set');
   await expect(examButton(page, 'Previous set')).toBeVisible();
@@ -111,7 +112,7 @@ test('a two-set test: details with set-level information, then questions, sets a
   await previous(page, 'Previous set');
   // Back in the first set, as it was left.
   await expectChosen(page, [2]);
-  await expect(gridCell(page, 1)).toHaveAttribute('data-state', /save|review|later/i);
+  await expect(gridCell(page, 1)).toHaveAttribute('data-state', 'saved');
 });
 
 for (const rule of [
@@ -187,8 +188,8 @@ test('a reload in the middle of the exam resumes with the same answers, marks an
   await shot(page, 'exam_details_continue');
   await attend(page, 'Continue attending the test');
   await expectChosen(page, [3]);
-  await expect(gridCell(page, 1)).toHaveAttribute('data-state', /save|review|later/i);
-  await expect(gridCell(page, 2)).toHaveAttribute('data-state', /answer/i);
+  await expect(gridCell(page, 1)).toHaveAttribute('data-state', 'saved');
+  await expect(gridCell(page, 2)).toHaveAttribute('data-state', 'answered');
   const resumed = await secondsLeft(page);
   // Seconds between the last write and the reload are not given back; none are lost either.
   expect(resumed).toBeLessThanOrEqual(atAnswer);
@@ -432,7 +433,7 @@ test('an empty later set cannot be entered, and a later set without a duration s
   await next(page);
   await next(page, 'Next set');
   await expect(snack(page, 'This set has no questions')).toBeVisible();
-  await expect(questionNumber(page)).toContainText('2');
+  await expectQuestion(page, 2);
   await expect(examButton(page, 'Previous')).toBeVisible();
   await shot(page, 'exam_empty_set');
 

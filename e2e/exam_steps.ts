@@ -70,6 +70,10 @@ export async function attend(page: Page, label: 'Attend the Test' | 'Continue at
 /* ---------- The exam screen ---------- */
 
 export const questionNumber = (page: Page) => shown(page.getByTestId('question-number'));
+/** The question on screen is the set's `position`-th (from 1), as the grid marks it. */
+export async function expectQuestion(page: Page, position: number): Promise<void> {
+  await expect(page.locator('[data-testid^="grid-cell-"][data-current="true"]')).toHaveAttribute('data-testid', `grid-cell-${position - 1}`);
+}
 export const option = (page: Page, n: number) => shown(page.getByTestId(`option-${n}`));
 export const gridCell = (page: Page, index: number) => page.getByTestId(`grid-cell-${index}`);
 export const bottomBar = (page: Page) => shown(page.locator('.exam-bottom-bar'));
