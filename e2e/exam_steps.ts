@@ -58,7 +58,7 @@ export async function toDetails(page: Page, course: string, type: string, testTi
 
 export const detailRows = (page: Page) => shown(page.getByTestId('test-details-row'));
 export const actionButton = (page: Page, label: 'Attend the Test' | 'Continue attending the test' | 'Test already attended') =>
-  shown(page.getByRole('button', { name: label, exact: true }));
+  shown(page.locator('.ion-page:not(.ion-page-hidden) ion-button.test-details-action', { hasText: new RegExp(`^\\s*${label}\\s*$`) }));
 
 /** "Attend the Test" (or "Continue attending the test") and the first question on screen. */
 export async function attend(page: Page, label: 'Attend the Test' | 'Continue attending the test' = 'Attend the Test'): Promise<void> {
