@@ -4,6 +4,7 @@ import type { ExamDialog } from '../../../providers/test_provider/exam_ui.ts';
 import { engineDialog, testInfoLines } from './exam_dialogs.ts';
 import { nextButtonForm, previousButtonForm, sheetSize } from './exam_navigation.ts';
 import { questionStateOf } from './question_state.ts';
+import { progressPercent } from './test_progress_widget.tsx';
 import { getTimeInTextualFormat } from './time_left_text_widget.tsx';
 
 describe('getTimeInTextualFormat', () => {
@@ -20,6 +21,18 @@ describe('getTimeInTextualFormat', () => {
     [Number.NaN, '00 : 00'],
   ])('%s seconds read "%s"', (seconds, text) => {
     expect(getTimeInTextualFormat(seconds)).toBe(text);
+  });
+});
+
+describe('progressPercent', () => {
+  it.each([
+    [7, 30, '24%'],
+    [0, 30, '0%'],
+    [30, 30, '100%'],
+    [1, 3, '34%'],
+    [0, 0, '0%'],
+  ])('%i of %i answered read %s', (answered, total, text) => {
+    expect(progressPercent(answered, total)).toBe(text);
   });
 });
 

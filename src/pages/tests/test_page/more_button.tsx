@@ -12,8 +12,8 @@ export const MoreButton = memo(function MoreButton() {
   const test = useProvider(TestSetProvider, (p) => p.activeTest);
   const close = () => setOpening(null);
   return (
-    <>
-      <IonButton className="more-button" fill="clear" aria-label="More" onClick={(event) => setOpening(event.nativeEvent)}>
+    <div className="more-button">
+      <IonButton fill="clear" aria-label="More" onClick={(event) => setOpening(event.nativeEvent)}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       <IonPopover className="exam-more-menu" isOpen={opening !== null} event={opening ?? undefined} onDidDismiss={close}>
@@ -34,6 +34,6 @@ export const MoreButton = memo(function MoreButton() {
           </IonItem>
         </IonList>
       </IonPopover>
-    </>
+    </div>
   );
 });

@@ -30,6 +30,8 @@ export const failedToGetQuestions = 'Failed to get questions';
 interface OpenDialog {
   readonly id: number;
   readonly spec: DialogSpec;
+  /** Closing goes through Ionic's dismissal; the alert leaves the page once it is dismissed. */
+  readonly open: boolean;
 }
 
 export function TestPageV1() {
@@ -40,7 +42,7 @@ export function TestPageV1() {
   // Ionic's sheet and alerts float above every page: they show only while this page is in front.
   const [inFront, setInFront] = useState(false);
   const inFrontNow = useRef(false);
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const dialogCount = useRef(0);
   const sheet = useRef<HTMLIonModalElement | null>(null);
 
@@ -49,8 +51,9 @@ export function TestPageV1() {
     latest.current = { router, showSnackBar };
   });
 
-  const openDialog = useCallback((spec: DialogSpec) => setDialog({ id: (dialogCount.current += 1), spec }), []);
-  const closeDialog = useCallback(() => setDialog(null), []);
+  const openDialog = useCallback((spec: DialogSpec) => setDialogs((shown) => [...shown, { id: (dialogCount.current += 1), spec, open: true }]), []);
+  const closeDialogs = useCallback(() => setDialogs((shown) => (shown.some((d) => d.open) ? shown.map((d) => ({ ...d, open: false })) : shown)), []);
+  const dropDialog = useCallback((id: number) => setDialogs((shown) => shown.filter((d) => d.id !== id)), []);
 
   // The engine keeps this object (the clock's time-up goes to it), so it never changes.
   const ui = useMemo<ExamUi>(
@@ -59,19 +62,19 @@ export function TestPageV1() {
       showDialog: (examDialog) => openDialog(engineDialog(examDialog)),
       goToSummary: () => {
         showSystemBars('both');
-        closeDialog();
+        closeDialogs();
         latest.current.router.push(testSummaryPagePath, 'forward', 'push');
       },
       backToDetails: () => {
         showSystemBars('both');
-        closeDialog();
+        closeDialogs();
         const { router: current } = latest.current;
         // Opened with nothing below (a reload on this address): home instead.
         if (current.canGoBack()) current.goBack();
         else current.push(homeTabPath(0), 'root', 'replace');
       },
     }),
-    [openDialog, closeDialog],
+    [openDialog, closeDialogs],
   );
 
   const endTest = useCallback(() => lookupProvider(TestSetProvider).endTest(ui), [ui]);
@@ -106,7 +109,7 @@ export function TestPageV1() {
   useIonViewWillLeave(() => {
     inFrontNow.current = false;
     setInFront(false);
-    setDialog(null);
+    closeDialogs();
   });
 
   // The clock starts once the first frame is up (and the load, if still running, is done).
@@ -131,7 +134,8 @@ export function TestPageV1() {
 
   // Back never leaves the exam: it asks first. The engine's own dialogs stay on back.
   useBackButtonHandler(backButtonPriority.screen, () => openDialog(TestsPermissionHelper.exitPopUp(endTest)), inFront);
-  useBackButtonHandler(backButtonPriority.dialogGuard, () => undefined, inFront && dialog?.spec.backKeepsOpen === true);
+  const backKeepsDialog = dialogs.some((d) => d.open && d.spec.backKeepsOpen);
+  useBackButtonHandler(backButtonPriority.dialogGuard, () => undefined, inFront && backKeepsDialog);
 
   // Only this page closes the sheet, when it is covered.
   const canDismissSheet = useCallback(async () => !inFrontNow.current, []);
@@ -185,18 +189,18 @@ export function TestPageV1() {
             </ExamScreenContext.Provider>
           </IonModal>
         )}
-        {dialog && (
+        {dialogs.map((dialog) => (
           <IonAlert
             key={dialog.id}
-            isOpen={inFront}
+            isOpen={dialog.open && inFront}
             cssClass="exam-dialog"
             header={dialog.spec.header}
             message={dialog.spec.message}
             backdropDismiss={dialog.spec.backdropDismiss}
             buttons={dialog.spec.buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler }))}
-            onDidDismiss={() => setDialog((shown) => (shown?.id === dialog.id ? null : shown))}
+            onDidDismiss={() => dropDialog(dialog.id)}
           />
-        )}
+        ))}
         {/* Above the sheet, which lives at the app's root. */}
         {createPortal(snackBar, document.body)}
       </IonPage>
