@@ -1,0 +1,25 @@
+// After an accepted submission the summary, the exam screen and the details leave the root
+// stack together, so that the student stands on the test list and Back from there goes to
+// what opened the list, never to the exam.
+import type { UseIonRouterResult } from '@ionic/react';
+import type { History } from 'history';
+import { testDetailsPagePath, testPagePath, testSummaryPagePath, testSummarySetPagePath } from '../test_routes';
+
+const examPaths: ReadonlySet<string> = new Set([testDetailsPagePath, testPagePath, testSummaryPagePath, testSummarySetPagePath]);
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/**
+ * Goes back one page at a time while an exam screen is on top. Ionic's outlet must see each
+ * step: several steps at once leave the pages in between on screen, and a jump of several
+ * entries in the history is read as one step back.
+ */
+export async function leaveToTestList(router: Pick<UseIonRouterResult, 'goBack'>, history: Pick<History, 'location'>): Promise<void> {
+  for (let step = 0; step < examPaths.size && examPaths.has(history.location.pathname); step++) {
+    router.goBack();
+    await nextFrame();
+    await nextFrame();
+  }
+}
