@@ -333,7 +333,7 @@ test('a refused, a failed and a doubled submission keep the summary usable; the 
   expect(attempt!.marks).toBeCloseTo(attempt!.computed.marks, 6);
 });
 
-async function failedLoadThenRetry(page: Page, hiddenOutletIsAFault: boolean): Promise<void> {
+test('a failed load of the sets shows the error; entering the details again retries and the exam opens', async ({ page }) => {
   await fault({ op: 'getSetQuestions', status: 500 });
   await toDetails(page, CHEMISTRY, 'Mock Test', 'Kinetics Mock');
   await expect(actionButton(page, 'Attend the Test').or(actionButton(page, 'Continue attending the test'))).toBeEnabled();
@@ -347,24 +347,14 @@ async function failedLoadThenRetry(page: Page, hiddenOutletIsAFault: boolean): P
   if ((await dialog(page).count()) > 0) await dialogButton(page, 'Yes');
   await expect(title(page)).toHaveText(['Kinetics Mock']);
   await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').filter({ visible: true }).last().click();
-  if (hiddenOutletIsAFault) await expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(0);
+  // The exit pop-up closed with the exam: nothing is left hidden from assistive technology.
+  await expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(0);
   await expect(title(page)).toHaveText(['Mock Test']);
   await openDetails(page, 'Kinetics Mock');
   // The exam never showed a question, so the test does not count as started.
   await attend(page, 'Attend the Test');
   await expect(option(page, 1)).toBeVisible();
   expect(await recordedRequests('getSetQuestions')).toHaveLength(2);
-}
-
-test('a failed load of the sets shows the error; entering the details again retries and the exam opens', async ({ page }) => {
-  await failedLoadThenRetry(page, false);
-});
-
-test('leaving an exam whose sets failed to load leaves the app visible to assistive technology', async ({ page }) => {
-  // Known fault: the root outlet keeps aria-hidden="true" after the exit pop-up's "Yes", so
-  // screen readers see nothing of the details and the list. Remove this mark once mended.
-  test.fail();
-  await failedLoadThenRetry(page, true);
 });
 
 test('hostile HTML in a question stays inert, and math is typeset', async ({ page }) => {
