@@ -169,6 +169,18 @@ describe('TestPageV1 frame and bars', () => {
     await vi.waitFor(() => expect(history.location.pathname).toBe('/details'));
     expect(bars.shown).toBe('both');
   });
+
+  it('offers "Go back" on the screen when the sets fail to load (a phone may have no back key)', async () => {
+    const { history } = await openExam({ sets: new Error('offline') });
+    const exit = () => document.querySelector('.exam-failed-exit') as HTMLElement | null;
+    await vi.waitFor(() => expect(exit()?.textContent).toBe('Go back'));
+    await vi.waitFor(() => {
+      click(exit()!);
+      expect(alert()?.querySelector('.alert-message')?.textContent).toBe('Do you really want to exit?');
+    });
+    click(alertButton('Yes'));
+    await vi.waitFor(() => expect(history.location.pathname).toBe('/details'));
+  });
 });
 
 describe('TestPageV1 navigation', () => {

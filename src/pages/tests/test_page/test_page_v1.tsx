@@ -2,7 +2,7 @@
 // navigation and the question grid, and a top bar in portrait.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { IonAlert, IonContent, IonModal, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonFooter, IonModal, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { backButtonPriority, useBackButtonHandler } from '../../../common_widgets/back_button_handlers';
 import { useSnackBar } from '../../../common_widgets/use_snack_bar';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
@@ -26,6 +26,8 @@ import { useWindowLayout } from './use_window_layout';
 import './test_page.css';
 
 export const failedToGetQuestions = 'Failed to get questions';
+/** The way out of an exam whose questions never came (a phone without a back key needs one). */
+export const leaveFailedExam = 'Go back';
 
 interface OpenDialog {
   readonly id: number;
@@ -165,6 +167,13 @@ export function TestPageV1() {
           </div>
         )}
         {body}
+        {status === NetworkProviderStatus.ERROR && (
+          <IonFooter className="exam-failed-footer">
+            <IonButton className="exam-failed-exit" fill="outline" onClick={() => openDialog(TestsPermissionHelper.exitPopUp(endTest))}>
+              {leaveFailedExam}
+            </IonButton>
+          </IonFooter>
+        )}
         {status === NetworkProviderStatus.LOADED && (
           <IonModal
             ref={keepSheet}
