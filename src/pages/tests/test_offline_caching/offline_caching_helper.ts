@@ -84,11 +84,22 @@ class AnswersToWrite {
 
 export type WriteScheduler = (task: () => void) => void;
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
 /**
- * Runs a task as its own macrotask, after the one in progress (a tap and its repaint),
- * through a message channel: fake clocks in tests do not hold it back.
+ * Runs a task as its own macrotask, after the one in progress (a tap and its repaint). Where
+ * the engine can rank tasks (Chromium's `scheduler.postTask`), the write goes at background
+ * priority, after the frame that shows the tap; elsewhere through a message channel. Neither
+ * is held back by the fake clocks of tests.
  */
 export function nextTaskScheduler(): WriteScheduler {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (scheduler && typeof scheduler.postTask === 'function') {
+    const ranked = scheduler as TaskScheduler;
+    return (task) => void ranked.postTask(task, { priority: 'background' }).catch((error: unknown) => console.log(String(error)));
+  }
   if (typeof MessageChannel === 'undefined') return (task) => void setTimeout(task, 0);
   const tasks: Array<() => void> = [];
   let channel: MessageChannel | null = null;
