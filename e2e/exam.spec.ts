@@ -107,6 +107,16 @@ test('a two-set test: details with set-level information, then questions, sets a
   await dialogButton(page, 'No');
   await expect(examButton(page, 'Review & Submit')).toBeVisible();
 
+  // The browser's Back asks before leaving, like the phone's back key, and stays on "No".
+  await expect(dialog(page)).toHaveCount(0);
+  await settled(page);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(dialog(page)).toContainText('Do you really want to exit?');
+  await dialogButton(page, 'No');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/testPage$/);
+  await expect(examButton(page, 'Review & Submit')).toBeVisible();
+
   await previous(page);
   for (let i = 0; i < 2; i++) await previous(page);
   await previous(page, 'Previous set');
@@ -249,6 +259,13 @@ test("the whole test's clock runs out: times up, the summary, and no editing aft
   await expect(page.getByTestId('summary-answer-1')).toBeVisible();
   await summaryButton(page, 'Edit Answers').click();
   await expect(snack(page, 'Cannot edit,Time limit exceeded')).toBeVisible();
+  await expect(text(page, 'Summary')).toBeVisible();
+  // Neither the browser's Back nor the back key leaves the summary.
+  await page.goBack({ waitUntil: 'commit' });
+  await hardwareBack(page);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/testSummaryPage$/);
+  await expect(dialog(page)).toHaveCount(0);
   await expect(text(page, 'Summary')).toBeVisible();
 });
 
