@@ -210,6 +210,8 @@ describe('TestPageV1 navigation', () => {
 
   it('"Review & Submit" asks first: "No" stays; "Yes" ends the exam, opens the summary and closes the sheet; back from the summary shows it again', async () => {
     const { world, history } = await openRunningExam({ sets: [testSet({ questionsArray: questions(1) })] });
+    // In red, like "End Exam", not in the other buttons' indigo.
+    expect(getComputedStyle(barButton('Review & Submit')).getPropertyValue('--color').trim().toLowerCase()).toBe('#f44336');
     click(barButton('Review & Submit'));
     await vi.waitFor(() => expect(alert()?.querySelector('.alert-title')?.textContent).toBe('Warning'));
     expect(alert()!.querySelector('.alert-message')?.textContent).toBe(
