@@ -35,7 +35,10 @@ export interface HttpResponse {
 }
 
 export interface DownloadOptions {
-  /** Receives each chunk in order; the download waits for it when it returns a promise. */
+  /**
+   * Receives each chunk in order; the download waits for it when it returns a promise.
+   * The chunk is the sink's to keep: the client never reads it again.
+   */
   readonly sink: (chunk: Uint8Array) => void | Promise<void>;
   /** Bytes received so far and the announced total (-1 when the server names none). */
   readonly onProgress?: (received: number, total: number) => void;

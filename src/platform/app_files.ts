@@ -7,12 +7,16 @@
 // memory at a time, never the whole file.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { NodeFileSystem, OpfsFileSystem, type FileSystemLayer, type RandomAccessFile } from 'vorn';
+import { NodeFileSystem, OpfsFileSystem, type AppendOptions, type FileSystemLayer, type RandomAccessFile } from 'vorn';
 import { isNativeShell } from './native.ts';
 
 /** A file being written: each chunk is added at its end as it arrives. */
 export interface AppFileWriter {
-  append(bytes: Uint8Array): Promise<void>;
+  /**
+   * With `handOver` the caller gives the bytes up (it never reads them again), so they
+   * can be moved to the file layer instead of copied; their buffer may be detached.
+   */
+  append(bytes: Uint8Array, options?: AppendOptions): Promise<void>;
   /** Bytes written so far. */
   length(): Promise<number>;
   close(): Promise<void>;
@@ -95,7 +99,7 @@ export class LayerAppFiles implements AppFiles {
   async openForAppend(path: string): Promise<AppFileWriter> {
     const file: RandomAccessFile = await this.layer.open(path, 'write');
     return {
-      append: (bytes) => file.append(bytes),
+      append: (bytes, options) => file.append(bytes, options),
       length: () => file.length(),
       close: async () => {
         try {

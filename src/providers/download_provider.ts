@@ -125,7 +125,8 @@ export class DownloadProvider extends ChangeNotifier {
         pendingBytes = 0;
         if (writing) await writing;
         if (writeFailure) throw (writeFailure as { error: unknown }).error;
-        writing = out.append(joined).catch((error: unknown) => {
+        // Nothing reads these bytes again: the file layer may move them instead of copying.
+        writing = out.append(joined, { handOver: true }).catch((error: unknown) => {
           writeFailure = { error };
         });
       };

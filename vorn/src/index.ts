@@ -12,7 +12,7 @@ export { IntList, DoubleList, BoolList, StringList } from './binary/typed_list.t
 export { ObjectLinkList } from './binary/object_link_list.ts';
 export { DateTime } from './adapters/date_time.ts';
 export { DateTimeWithoutTZ } from './adapters/date_time_without_tz.ts';
-export type { FileSystemLayer, FileOpenMode, RandomAccessFile, FileLock } from './io/file_system.ts';
+export type { FileSystemLayer, FileOpenMode, RandomAccessFile, FileLock, AppendOptions } from './io/file_system.ts';
 export { NodeFileSystem } from './io/node_file_system.ts';
 export { CapacitorFileSystem } from './io/capacitor_file_system.ts';
 export { OpfsFileSystem, type OpfsFileSystemOptions } from './io/opfs_file_system.ts';

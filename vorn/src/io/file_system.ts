@@ -73,6 +73,10 @@ export interface FileSystemLayer {
 
 export type FileOpenMode = 'read' | 'append' | 'write';
 
+export interface AppendOptions {
+  readonly handOver?: boolean;
+}
+
 /**
  * A handle on one file. Calls on one handle are made one after another by
  * the box store (each awaited before the next), so implementations need no
@@ -96,8 +100,12 @@ export interface RandomAccessFile {
    * far as the platform allows. On failure it rejects; bytes that were
    * written in part may be left in the file (the caller cuts them off with
    * `truncate`). Rejects on a "read" handle.
+   *
+   * With `handOver` the caller gives the bytes up: a layer may take their
+   * buffer over (detach it) instead of copying it. Only a buffer the view
+   * covers whole is taken; the caller must not read `bytes` afterwards.
    */
-  append(bytes: Uint8Array): Promise<void>;
+  append(bytes: Uint8Array, options?: AppendOptions): Promise<void>;
 
   /**
    * Cuts the file to `length` bytes (never longer than it is); the next

@@ -221,3 +221,37 @@ describe('OpfsFileSystem for large downloaded files', () => {
     await expect(fs.file(`${dir}/123.mp4`)).rejects.toMatchObject({ name: 'NotFoundError' });
   });
 });
+
+describe('OpfsFileSystem appends that hand their bytes over', () => {
+  it('moves only a buffer given up whole; a kept buffer, or one other views share, stays readable', async () => {
+    const fs = new OpfsFileSystem();
+    const dir = await freshDir(fs);
+    const out = await fs.open(`${dir}/v.part`, 'write');
+    try {
+      const kept = range(1000, 1);
+      await out.append(kept);
+      expect(kept.byteLength).toBe(1000);
+      expect(kept).toEqual(range(1000, 1));
+
+      const given = range(1000, 2);
+      await out.append(given, { handOver: true });
+      // Moved, not copied: the caller's view is left empty.
+      expect(given.buffer.byteLength).toBe(0);
+
+      // A view into a larger buffer: the rest of that buffer belongs to someone else.
+      const shared = range(3000, 3);
+      const middle = shared.subarray(1000, 2000);
+      await out.append(middle, { handOver: true });
+      expect(shared).toEqual(range(3000, 3));
+      expect(middle.byteLength).toBe(1000);
+
+      expect(await out.length()).toBe(3000);
+      const written = await out.read(0, 3000);
+      expect(sameBytes(written.subarray(0, 1000), range(1000, 1))).toBe(true);
+      expect(sameBytes(written.subarray(1000, 2000), range(1000, 2))).toBe(true);
+      expect(sameBytes(written.subarray(2000), range(3000, 3).subarray(1000, 2000))).toBe(true);
+    } finally {
+      await out.close();
+    }
+  });
+});

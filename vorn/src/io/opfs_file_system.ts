@@ -38,7 +38,7 @@
  * code "EBUSY" for a rename or delete of a file that still has open handles.
  */
 import { acquireLock, LockHeldError } from './capacitor_lock.ts';
-import type { FileLock, FileOpenMode, FileSystemLayer, RandomAccessFile } from './file_system.ts';
+import type { AppendOptions, FileLock, FileOpenMode, FileSystemLayer, RandomAccessFile } from './file_system.ts';
 import type { OpfsCall, OpfsReply } from './opfs_protocol.ts';
 
 export interface OpfsFileSystemOptions {
@@ -119,12 +119,12 @@ class OpfsWorkerClient {
     };
   }
 
-  call<T>(request: OpfsCall, path = ''): Promise<T> {
+  call<T>(request: OpfsCall, path = '', transfer: Transferable[] = []): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, path });
-      this.worker.postMessage({ ...request, id });
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 
@@ -366,12 +366,16 @@ class OpfsRandomAccessFile implements RandomAccessFile {
     return this.client.call<Uint8Array>({ op: 'read', path: this.segments, offset, length }, this.path);
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
+  async append(bytes: Uint8Array, options?: AppendOptions): Promise<void> {
     this.checkWritable();
     if (bytes.length === 0) return;
     // A view is sent with the whole buffer under it: send only its own bytes.
-    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-    await this.client.call({ op: 'append', path: this.segments, bytes: own }, this.path);
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const own = whole ? bytes : bytes.slice();
+    // Moving the buffer saves copying it twice (here and in the worker); a buffer the
+    // caller keeps, or one that other views share, is copied as before.
+    const movable = (options?.handOver === true || !whole) && own.buffer instanceof ArrayBuffer;
+    await this.client.call({ op: 'append', path: this.segments, bytes: own }, this.path, movable ? [own.buffer] : []);
   }
 
   async truncate(length: number): Promise<void> {
