@@ -113,6 +113,31 @@ describe('AnswerKeyPage', () => {
     expect(swiper.allowTouchMove).toBe(false);
   });
 
+  it('shows the next question in the frame of the tap, also for taps quicker than the pages are redrawn', async () => {
+    const answers = [1, 2, 3, 4, 5].map((n) => answer(n, 1, 1));
+    await renderKeys(answers);
+    await vi.waitFor(() => expect(barText()).toBe('1/5Right Answer'));
+    await vi.waitFor(() => expect(document.querySelectorAll('.answer-page-item').length).toBe(2));
+    const shown = () => [activeSlide()?.dataset.index, activeSlide()?.querySelector('.answer-question')?.textContent];
+    const next = () => click(bar()!.querySelector('[title="Next Question"]'));
+
+    next();
+    await Promise.resolve();
+    expect(shown()).toEqual(['1', 'Question 2second line']);
+    // Two taps within one frame: the second lands on a page that was not yet near the current one.
+    next();
+    await Promise.resolve();
+    next();
+    await Promise.resolve();
+    expect(barText()).toBe('4/5Right Answer');
+    expect(shown()).toEqual(['3', 'Question 4second line']);
+    await vi.waitFor(() => expect([...document.querySelectorAll('.answer-key-slide')].map((slide) => (slide as HTMLElement).dataset.index)).toEqual(['2', '3', '4']));
+    expect(shown()).toEqual(['3', 'Question 4second line']);
+    await vi.waitFor(() => expect(document.querySelectorAll('.answer-page-item').length).toBe(3));
+    const active = activeSlide().getBoundingClientRect();
+    expect([active.left, active.right]).toEqual([0, window.innerWidth]);
+  });
+
   it('fits the sheet below the title bar and above what is under the page; back collapses a fully open grid first', async () => {
     const { history } = await renderKeys(three);
     await vi.waitFor(() => expect(barText()).toBe('1/3Unattended'));

@@ -208,6 +208,39 @@ const AnswerPager = memo(function AnswerPager({
 // Swiper keeps one page on either side of the current one by itself.
 const virtualPages = { addSlidesBefore: 0, addSlidesAfter: 0 };
 
+/**
+ * Swiper redraws the pages near the current one through React, then measures them again
+ * (a forced layout). At a turn to a page already drawn that can wait until after the frame
+ * that shows the turn; a jump to a page not yet drawn redraws at once.
+ */
+export function redrawPagesAfterTurns(swiper: SwiperInstance): void {
+  const virtual = swiper.params.virtual;
+  const redraw = virtual && typeof virtual === 'object' ? virtual.renderExternal : null;
+  if (!virtual || typeof virtual !== 'object' || !redraw) return;
+  let drawn = { from: swiper.virtual.from, to: swiper.virtual.to };
+  let frame = 0;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    cancelAnimationFrame(frame);
+    if (task !== undefined) clearTimeout(task);
+    task = undefined;
+  };
+  const draw = (data: Parameters<typeof redraw>[0]) => {
+    cancel();
+    drawn = { from: data.from, to: data.to };
+    redraw.call(swiper, data);
+  };
+  virtual.renderExternal = (data) => {
+    const shown = swiper.activeIndex;
+    if (shown < drawn.from || shown > drawn.to) return draw(data);
+    cancel();
+    frame = requestAnimationFrame(() => {
+      task = setTimeout(() => draw(data), 0);
+    });
+  };
+  swiper.on('destroy', cancel);
+}
+
 interface SheetFrame {
   /** Distance of the area below the title bar from the app's top and bottom edges. */
   readonly top: number;
@@ -301,6 +334,7 @@ export function AnswerKeyPage({ title, userAnswers, testId, putTestIssue }: Answ
   const onFinish = useCallback(() => router.goBack(), [router]);
   const onSwiper = useCallback((instance: SwiperInstance) => {
     swiper.current = instance;
+    redrawPagesAfterTurns(instance);
     // The bar's buttons appear once the pager knows its position.
     requestAnimationFrame(() => setPagerReady(true));
   }, []);
