@@ -158,21 +158,3 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await page.locator('ion-alert button', { hasText: 'DELETE' }).click();
   await expect(page.getByText("You haven't created any notes yet")).toBeVisible();
 });
-
-test("a back arrow tapped before the reader has slid in does nothing; once it shows, back returns to the list", async ({ page }) => {
-  await openCourse(page, QUANT, 'materials');
-  await page.locator('.course-media-card:visible', { hasText: 'Algebra' }).first().click();
-  await page.locator('.course-media-plain-row:visible', { hasText: 'Ratios' }).first().click();
-  await settled(page);
-  await page.locator('.course-media-plain-row:visible', { hasText: 'Ch 1.2' }).first().click();
-  // The reader's arrow lies over the list's while the reader is still transparent.
-  await page.locator('ion-back-button:visible').last().click();
-  await settled(page);
-  // The reader came in and the address is its own (before, the reader stayed on screen under
-  // the list's address, with no tab bar).
-  await expect(page).toHaveURL(/\/pdfViewer\?/);
-  await expect(page.locator('.pdf-page-indicator:visible')).toHaveText(/^1\/\d+$/);
-  await back(page, 1);
-  await expect(page).toHaveURL(/\/materials\/list\?/);
-  await expect(page.locator('ion-tab-button', { hasText: 'Downloads' })).toBeVisible();
-});

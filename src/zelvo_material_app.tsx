@@ -27,7 +27,7 @@ import { homeTabPath, tabOfPath } from './pages/home_page/home_tabs';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
-import { RootStackBackHandler, startBackArrowGuard } from './common_widgets/back_button_handlers';
+import { RootStackBackHandler } from './common_widgets/back_button_handlers';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
 import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
 import { mediaPaths, rootPaths } from './pages/route_paths';
@@ -236,7 +236,6 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
     document.title = 'Zelvo';
   }, []);
   useEffect(() => startKeyboardInset(), []);
-  useEffect(() => startBackArrowGuard(), []);
 
   return (
     <MyBoxContext.Provider value={myBox}>

@@ -61,24 +61,3 @@ export function RootStackBackHandler({ isStackBase = () => false }: { isStackBas
   });
   return null;
 }
-
-/**
- * A page's back arrow is on screen (and takes taps) before the page has slid in: the page
- * is there, transparent, while its content settles. A tap on it then sends the router back
- * while the outlet is still bringing the page in, and the page stays shown under the
- * previous page's address. Such taps are dropped: nobody meant to press a button they could
- * not see. Returns the function that stops the guard.
- */
-export function startBackArrowGuard(root: Document = document): () => void {
-  const onClick = (event: Event) => {
-    const target = event.target;
-    if (!(target instanceof Element)) return;
-    const arrow = target.closest('ion-back-button');
-    if (arrow?.closest('.ion-page')?.classList.contains('ion-page-invisible')) {
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
-  root.addEventListener('click', onClick, true);
-  return () => root.removeEventListener('click', onClick, true);
-}
