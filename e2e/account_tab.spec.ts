@@ -185,13 +185,21 @@ test('the contact rows open the dialler and the mail program with valid links', 
   await expect(page.getByText('We are available Everyday (9AM -5 PM)', { exact: true })).toBeVisible();
   await expect(page.getByText('Send Us your query anytime', { exact: true })).toBeVisible();
   await settledScreenshot(page, 'contact');
-  await page.getByText('+91 00000 00001', { exact: true }).click();
-  await page.getByText('+91 00000 00002', { exact: true }).click();
-  await page.getByText('support@zelvo.invalid', { exact: true }).click();
+  const launched = () => page.evaluate(() => (window.zelvoPlatform!.urlLauncher as unknown as { launched: string[] }).launched);
+  // One tap at a time, each once the one before has reached the launcher.
+  const expected: string[] = [];
+  for (const [row, link] of [
+    ['+91 00000 00001', 'tel:+910000000001'],
+    ['+91 00000 00002', 'tel:+910000000002'],
+    ['support@zelvo.invalid', 'mailto:support@zelvo.invalid'],
+  ] as const) {
+    await page.getByText(row, { exact: true }).click();
+    expected.push(link);
+    await expect.poll(launched).toEqual(expected);
+  }
   await page.getByText('Zelvo Learning', { exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window.zelvoPlatform!.urlLauncher as unknown as { launched: string[] }).launched))
-    .toEqual(['tel:+910000000001', 'tel:+910000000002', 'mailto:support@zelvo.invalid']);
+  await page.waitForTimeout(300);
+  await expect.poll(launched).toEqual(expected);
   // Handing a link to another program leaves the app where it was.
   await expect(visibleTitle(page, 'Contact Us')).toBeVisible();
 });
