@@ -186,7 +186,11 @@ test('the contact rows open the dialler and the mail program with valid links', 
   await expect(page.getByText('Send Us your query anytime', { exact: true })).toBeVisible();
   await settledScreenshot(page, 'contact');
   const launched = () => page.evaluate(() => (window.zelvoPlatform!.urlLauncher as unknown as { launched: string[] }).launched);
-  // One tap at a time, each once the one before has reached the launcher.
+  // Headless Chromium swallows the next tap after it has handed a "tel:" link to the system,
+  // so the rows' links are checked as the launcher receives them, without handing them on;
+  // one real hand-over follows at the end.
+  const handOn = (on: boolean) => page.evaluate((value) => ((window.zelvoPlatform!.urlLauncher as unknown as { openInBrowser: boolean }).openInBrowser = value), on);
+  await handOn(false);
   const expected: string[] = [];
   for (const [row, link] of [
     ['+91 00000 00001', 'tel:+910000000001'],
@@ -201,6 +205,10 @@ test('the contact rows open the dialler and the mail program with valid links', 
   await page.waitForTimeout(300);
   await expect.poll(launched).toEqual(expected);
   // Handing a link to another program leaves the app where it was.
+  await handOn(true);
+  await page.getByText('support@zelvo.invalid', { exact: true }).click();
+  await expect.poll(launched).toEqual([...expected, 'mailto:support@zelvo.invalid']);
+  await page.waitForTimeout(300);
   await expect(visibleTitle(page, 'Contact Us')).toBeVisible();
 });
 
