@@ -14,6 +14,7 @@ import {
   signInWithPhone,
   test,
 } from './fixtures.ts';
+import { settled } from './media_steps.ts';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -21,6 +22,9 @@ const title = (page: Page) => shown(page.locator('.ion-page:not(.ion-page-hidden
 const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
 
 async function back(page: Page): Promise<void> {
+  // The page below shows again as the one in front leaves: only once that has settled is
+  // there one back arrow to press.
+  await settled(page);
   const button = shown(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button'));
   await expect(button).toHaveCount(1);
   await button.click();
