@@ -28,7 +28,8 @@ export function ZelvoSnackBar({ message }: { message: SnackBarMessage | null }) 
         position: 'fixed',
         left: 8,
         right: 8,
-        bottom: 'calc(8px + env(safe-area-inset-bottom))',
+        // A page with its own bar at the bottom sets the offset, so the message never covers it.
+        bottom: 'calc(8px + var(--zelvo-snack-bar-offset, 0px) + env(safe-area-inset-bottom))',
         zIndex: 30000,
         display: 'flex',
         alignItems: 'center',

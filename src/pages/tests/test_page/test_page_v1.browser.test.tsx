@@ -361,6 +361,9 @@ describe('TestPageV1 answers', () => {
     click(option(2));
     await vi.waitFor(() => expect(document.querySelector('.zelvo-snack-bar')?.textContent).toBe("Can't Do!!! You've attended maximum answers."));
     expect(option(2)!.getAttribute('aria-checked')).toBe('false');
+    // The message sits above the bar, whose buttons stay free to tap.
+    const message = document.querySelector('.zelvo-snack-bar')!.getBoundingClientRect();
+    expect(message.bottom).toBeLessThanOrEqual(bar().getBoundingClientRect().top + 1);
   });
 
   it('save for later turns the label orange and wins over the answer in the grid; the current cell is marked and a tap moves', async () => {

@@ -214,7 +214,12 @@ export function TestPageV1() {
           />
         ))}
         {/* Above the sheet, which lives at the app's root. */}
-        {createPortal(snackBar, document.body)}
+        {createPortal(
+          <div className="exam-snack-bar-slot" style={{ '--zelvo-snack-bar-offset': `${Math.round(size.collapsed * size.height)}px` } as CSSProperties}>
+            {snackBar}
+          </div>,
+          document.body,
+        )}
       </IonPage>
     </ExamScreenContext.Provider>
   );

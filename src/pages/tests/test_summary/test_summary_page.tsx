@@ -163,7 +163,8 @@ export function TestSummaryPage() {
         <IonButton onClick={onSubmit}>Submit Answers</IonButton>
       </IonFooter>
       {completionStatus === NetworkProviderStatus.LOADING && <ProcessingOverlay />}
-      {snackBar}
+      {/* Above "Edit Answers" and "Submit Answers". */}
+      <div className="test-summary-snack-bar-slot">{snackBar}</div>
     </IonPage>
   );
 }
