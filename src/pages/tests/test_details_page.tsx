@@ -23,12 +23,12 @@ import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import { AnalyticsTextItemWidget } from '../../common_widgets/analytics_text_item_widget';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
-import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { ZelvoIconLabelWidget } from '../../common_widgets/zelvo_icon_label_widget';
 import { homeTabPath } from '../home_page/home_tabs';
 import { testPagePath, useTestDetailsPageArguments, type TestDetailsPageArguments } from './test_routes';
 import { canAttendTest, rightAnswerMarkText, setMarkText, testDetailsButton, timeAvailableText, wrongAnswerMarkText } from './test_details_texts';
 import './test_details_page.css';
+import { NoArgumentsPage } from '../back_only_page';
 
 export const testDetailsErrorText = 'Failed to fetch tests info from server\nCheck your internet connection';
 
@@ -203,18 +203,7 @@ export function TestDetailsPage() {
   // Taken once: a page pushed above changes the location, not what this page shows.
   const [args] = useState(given);
   if (!args) {
-    return (
-      <IonPage>
-        <IonHeader className="zelvo-app-bar">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref={homeTabPath(0)} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <ZelvoErrorWidget message="No test was chosen." />
-      </IonPage>
-    );
+    return <NoArgumentsPage message="No test was chosen." />;
   }
   return <TestDetails args={args} />;
 }

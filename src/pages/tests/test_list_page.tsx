@@ -18,7 +18,6 @@ import { CourseProvider } from '../../providers/course_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
-import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
 import { homeTabPath } from '../home_page/home_tabs';
 import { useTestListPageArguments, type TestListPageArguments } from './test_routes';
@@ -27,6 +26,7 @@ import { useTestList } from './pick_test_page/use_test_list';
 import { ActiveTestsWidget } from './pick_test_page/active_tests_widget';
 import { AttendedTestsWidget } from './pick_test_page/attended_tests_widget';
 import { TestSearchDelegate } from './pick_test_page/test_search_delegate';
+import { NoArgumentsPage } from '../back_only_page';
 
 type Tab = 'active' | 'attended';
 
@@ -94,18 +94,7 @@ function TestList({ args }: { args: TestListPageArguments }) {
 export function TestListPage() {
   const args = useTestListPageArguments();
   if (!args) {
-    return (
-      <IonPage>
-        <IonHeader className="zelvo-app-bar">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref={homeTabPath(0)} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <ZelvoErrorWidget message="No test type was chosen." />
-      </IonPage>
-    );
+    return <NoArgumentsPage message="No test type was chosen." />;
   }
   return <TestList args={args} />;
 }

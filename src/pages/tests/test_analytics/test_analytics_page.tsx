@@ -11,7 +11,6 @@ import { TestListProvider } from '../../../providers/test_list_provider';
 import { TestAnalyticsProvider } from '../../../providers/test_analytics_provider';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widget';
-import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { homeTabPath } from '../../home_page/home_tabs';
 import {
   analyticsLocation,
@@ -21,6 +20,7 @@ import {
 } from '../test_routes';
 import { AnalyticsLinkTile, AnalyticsTextItemWidget } from '../../../common_widgets/analytics_text_item_widget';
 import './test_analytics.css';
+import { NoArgumentsPage } from '../../back_only_page';
 
 export const notPublishedText =
   "Results of this test is not out yet😩.\nYou'll have a detailed analysis here once the results are published\nGood luck 👍🏾";
@@ -120,18 +120,7 @@ function TestAnalytics({ given }: { given: AttendedTest }) {
 export function TestAnalyticsPage() {
   const args = useTestAnalyticsPageArguments();
   if (!args) {
-    return (
-      <IonPage>
-        <IonHeader className="zelvo-app-bar">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref={homeTabPath(0)} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <ZelvoErrorWidget message="No attended test was chosen." />
-      </IonPage>
-    );
+    return <NoArgumentsPage message="No attended test was chosen." />;
   }
   return <TestAnalytics given={args.attendedTest} />;
 }

@@ -17,21 +17,10 @@ import { homeTabPath } from '../../../home_page/home_tabs';
 import { analyticsLocation, answerKeyPagePath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../../test_routes';
 import { AnswerKeyPage } from './answer_key_page';
 import './answer_keys.css';
+import { BackOnlyHeader } from '../../../back_only_page';
 
 export const answerKeysErrorText = 'Failed to load answer keys';
 
-/** A title bar with only the back arrow, for the waiting and failed states. */
-function BackOnlyHeader() {
-  return (
-    <IonHeader className="zelvo-app-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref={homeTabPath(0)} />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 function LoaderScreen() {
   return (
