@@ -3,12 +3,7 @@
 // attempt measured in the same run. Prints medians and ratios; asserts nothing.
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { chromium } from 'playwright';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
+import { openBenchPage } from './bench_page_host.ts';
 
 const CPU_SLOWDOWN = 4;
 const OPENS = Number(process.env.ZELVO_BENCH_RUNS || 7);
@@ -23,27 +18,8 @@ const median = (values: number[]): number => {
 type BenchWindow = { benchOpen(count: number): Promise<number>; benchNext(): Promise<{ script: number; render: number }>; benchReady?: boolean };
 
 // A production build of the bench page, as the app ships (React's production build).
-const root = join(dirname(fileURLToPath(import.meta.url)), 'answer_keys');
-const outDir = mkdtempSync(join(tmpdir(), 'zelvo-answer-keys-bench-'));
-await build({ root, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 20_000 + Math.floor(Math.random() * 20_000), strictPort: false },
-});
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const { page, close } = await openBenchPage(join(dirname(fileURLToPath(import.meta.url)), 'answer_keys'), 'answer-keys');
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  page.on('pageerror', (error) => console.error('page error:', error));
-  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.preview.port}/`;
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as BenchWindow).benchReady === true, null, { timeout: 120_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -77,7 +53,5 @@ try {
   row('next question, script + frame:', small.total, large.total);
   console.log(`  aim: a page turn within one 16 ms frame; the open of 200 questions close to that of 20`);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

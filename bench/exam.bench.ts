@@ -5,12 +5,7 @@
 // questions beside 2). Prints medians and ratios; asserts nothing.
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { chromium } from 'playwright';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
+import { openBenchPage } from './bench_page_host.ts';
 import { defaultPassphrase, startDevServer } from '../dev-server/server.ts';
 
 const CPU_SLOWDOWN = 4;
@@ -48,34 +43,11 @@ const dev = await startDevServer({ port: 0, passphrase: defaultPassphrase });
 // the render counts can name components; React's profiling build lets the Profiler report.
 process.env.VITE_ZELVO_API_ORIGIN = dev.url;
 process.env.VITE_ZELVO_SECURE_PASSPHRASE = defaultPassphrase;
-const root = join(dirname(fileURLToPath(import.meta.url)), 'exam');
-const outDir = mkdtempSync(join(tmpdir(), 'zelvo-exam-bench-'));
-await build({
-  root,
-  configFile: false,
-  logLevel: 'error',
-  plugins: [react()],
+const { page, close } = await openBenchPage(join(dirname(fileURLToPath(import.meta.url)), 'exam'), 'exam', {
   resolve: { alias: [{ find: /^react-dom$/, replacement: 'react-dom/profiling' }] },
-  build: { outDir, emptyOutDir: true, minify: false },
+  minify: false,
 });
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 20_000 + Math.floor(Math.random() * 20_000), strictPort: false },
-});
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  page.on('pageerror', (error) => console.error('page error:', error));
-  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.preview.port}/`;
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as BenchWindow).benchReady === true, null, { timeout: 120_000 });
   const cacheBytes = await page.evaluate(() => (window as unknown as BenchWindow).benchSetup());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -120,8 +92,6 @@ try {
   console.log(`  one option tap renders ${total(renders.tap)} components in ${renders.tap.commits} commits: ${list(renders.tap)}`);
   console.log(`  aim: a tap within one 16 ms frame; a tick renders only the time text`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
   await dev.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
