@@ -1,16 +1,18 @@
-// A title bar with only the back arrow, and the page a screen shows when it was reached
+// The title bar with the back arrow, and the page a screen shows when it was reached
 // without the arguments its route should carry (an address typed or restored by hand).
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ZelvoErrorWidget } from '../common_widgets/zelvo_error_widget';
 import { homeTabPath } from './home_page/home_tabs';
 
-export function BackOnlyHeader() {
+/** The app's title bar with the back arrow, and `title` when given. */
+export function BackTitleBar({ title }: { title?: string }) {
   return (
     <IonHeader className="zelvo-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
           <IonBackButton defaultHref={homeTabPath(0)} />
         </IonButtons>
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
       </IonToolbar>
     </IonHeader>
   );
@@ -20,7 +22,7 @@ export function BackOnlyHeader() {
 export function NoArgumentsPage({ message }: { message: string }) {
   return (
     <IonPage>
-      <BackOnlyHeader />
+      <BackTitleBar />
       <ZelvoErrorWidget message={message} />
     </IonPage>
   );

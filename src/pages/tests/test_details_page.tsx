@@ -1,7 +1,7 @@
 // The details of one test before and between attempts: its facts, its marking scheme and the
 // one button that starts, continues or refuses it.
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { IonBackButton, IonButton, IonButtons, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonFooter, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { format } from 'date-fns';
 import {
@@ -24,9 +24,9 @@ import { AnalyticsTextItemWidget } from '../../common_widgets/analytics_text_ite
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoIconLabelWidget } from '../../common_widgets/zelvo_icon_label_widget';
-import { homeTabPath } from '../home_page/home_tabs';
 import { testPagePath, useTestDetailsPageArguments, type TestDetailsPageArguments } from './test_routes';
 import { canAttendTest, rightAnswerMarkText, setMarkText, testDetailsButton, timeAvailableText, wrongAnswerMarkText } from './test_details_texts';
+import { BackTitleBar } from '../back_only_page';
 import './test_details_page.css';
 import { NoArgumentsPage } from '../back_only_page';
 
@@ -177,14 +177,7 @@ function TestDetails({ args }: { args: TestDetailsPageArguments }) {
 
   return (
     <IonPage className="test-details-page">
-      <IonHeader className="zelvo-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={homeTabPath(0)} />
-          </IonButtons>
-          <IonTitle>{activeTest.title ?? ''}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={activeTest.title ?? ''} />
       <ZelvoRefreshHost onRefresh={onRefresh}>
         <ZelvoProviderWidgetBuilder status={status} errorMessage={testDetailsErrorText} builder={() => <DetailsList test={activeTest} />} />
       </ZelvoRefreshHost>

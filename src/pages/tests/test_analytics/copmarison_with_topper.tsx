@@ -1,7 +1,7 @@
 // The student's result beside the topper's: rank, then per set the strong and weak topics,
 // marks, minutes and attempts, the topic charts and the answers question by question.
 import { useState, type ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
 import { checkmark, chevronForward, close, trendingDownOutline, trendingUpOutline, trophyOutline } from 'ionicons/icons';
 import { formatDecimal } from '../../../models/form_fields';
@@ -14,11 +14,11 @@ import { ZelvoFutureBuilder } from '../../../common_widgets/zelvo_future_builder
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { ZelvoLoader } from '../../../common_widgets/zelvo_loader';
 import { useEnteredPage } from '../../../common_widgets/use_entered_page';
-import { homeTabPath } from '../../home_page/home_tabs';
 import { analyticsLocation, setComparisonPath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../test_routes';
 import { AnalyticsTextItemWidget } from '../../../common_widgets/analytics_text_item_widget';
 import { TopicPieChart, topicColours } from './topic_pie_chart';
 import { answerMark, strongArea, topperAnswerComparisons, weakArea } from './topper_comparison';
+import { BackTitleBar } from '../../back_only_page';
 import './test_analytics.css';
 import './copmarison_with_topper.css';
 
@@ -35,19 +35,6 @@ export function rankText(value: PlainJson | undefined): string {
 
 function wholeText(value: number | undefined): string {
   return value === undefined ? '-' : String(value);
-}
-
-function Header({ title }: { title: string }) {
-  return (
-    <IonHeader className="zelvo-app-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref={homeTabPath(0)} />
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
 }
 
 /** The comparison needs the topper's answers; without a set or them there is nothing to compare. */
@@ -109,7 +96,7 @@ export function ComparisonWithTopper() {
   const args = useAnalyticsSetArguments();
   return (
     <IonPage className="topper-comparison-page">
-      <Header title="Topper Comparisons" />
+      <BackTitleBar title="Topper Comparisons" />
       <IonContent>
         <WithAnalytics args={args} builder={(data, given) => <ComparisonList data={data} args={given} />} />
       </IonContent>
@@ -228,7 +215,7 @@ export function SetComparisonPage() {
   const entered = useEnteredPage();
   const loading = (
     <>
-      <Header title="" />
+      <BackTitleBar title="" />
       <IonContent>
         <ZelvoLoader />
       </IonContent>
@@ -240,7 +227,7 @@ export function SetComparisonPage() {
       loadingWidget={loading}
       errorWidget={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Header title="" />
+          <BackTitleBar title="" />
           <div style={{ flex: 1, minHeight: 0 }}>
             <ZelvoErrorWidget message={comparisonErrorText} />
           </div>
@@ -250,7 +237,7 @@ export function SetComparisonPage() {
         const chosen = data.sets[given.setIndex];
         return (
           <>
-            <Header title={chosen?.setTitle ?? given.attendedTest.title ?? ''} />
+            <BackTitleBar title={chosen?.setTitle ?? given.attendedTest.title ?? ''} />
             <IonContent>
               {chosen ? <SetComparison set={chosen} topper={data.topperDetails} attendedTest={given.attendedTest} /> : <ZelvoErrorWidget message={cannotCompareText} />}
             </IonContent>

@@ -1,7 +1,7 @@
 // What the student achieved in one attended test; once the results are out, the way into the
 // answer keys and the comparison with the topper.
 import { useEffect, useRef, useState } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
 import { calendarOutline, documentTextOutline, helpCircleOutline, keyOutline, podiumOutline, repeatOutline, ribbonOutline, timeOutline } from 'ionicons/icons';
 import { formatDecimal } from '../../../models/form_fields';
@@ -11,7 +11,6 @@ import { TestListProvider } from '../../../providers/test_list_provider';
 import { TestAnalyticsProvider } from '../../../providers/test_analytics_provider';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widget';
-import { homeTabPath } from '../../home_page/home_tabs';
 import {
   analyticsLocation,
   comparisonWithTopperPath,
@@ -19,6 +18,7 @@ import {
   useTestAnalyticsPageArguments,
 } from '../test_routes';
 import { AnalyticsLinkTile, AnalyticsTextItemWidget } from '../../../common_widgets/analytics_text_item_widget';
+import { BackTitleBar } from '../../back_only_page';
 import './test_analytics.css';
 import { NoArgumentsPage } from '../../back_only_page';
 
@@ -90,14 +90,7 @@ function TestAnalytics({ given }: { given: AttendedTest }) {
 
   return (
     <IonPage className="test-analytics-page">
-      <IonHeader className="zelvo-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={homeTabPath(0)} />
-          </IonButtons>
-          <IonTitle>{given.title ?? ''}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={given.title ?? ''} />
       <ZelvoRefreshHost onRefresh={onRefresh}>
         <ZelvoProviderWidgetBuilder
           status={status}

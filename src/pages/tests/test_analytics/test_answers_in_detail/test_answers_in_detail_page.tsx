@@ -1,7 +1,7 @@
 // The answer keys of an attended test, from the analytics screen's pending result: straight
 // to the pager for one set, or first the "Sets" list.
 import { useState, type ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
 import { addCircleOutline, chevronForward, removeCircleOutline } from 'ionicons/icons';
 import { formatDecimal } from '../../../../models/form_fields';
@@ -13,11 +13,10 @@ import { ZelvoErrorWidget } from '../../../../common_widgets/zelvo_error_widget'
 import { ZelvoLoader } from '../../../../common_widgets/zelvo_loader';
 import { ZelvoIconLabelWidget } from '../../../../common_widgets/zelvo_icon_label_widget';
 import { useEnteredPage } from '../../../../common_widgets/use_entered_page';
-import { homeTabPath } from '../../../home_page/home_tabs';
 import { analyticsLocation, answerKeyPagePath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../../test_routes';
 import { AnswerKeyPage } from './answer_key_page';
+import { BackTitleBar } from '../../../back_only_page';
 import './answer_keys.css';
-import { BackOnlyHeader } from '../../../back_only_page';
 
 export const answerKeysErrorText = 'Failed to load answer keys';
 
@@ -25,7 +24,7 @@ export const answerKeysErrorText = 'Failed to load answer keys';
 function LoaderScreen() {
   return (
     <>
-      <BackOnlyHeader />
+      <BackTitleBar />
       <IonContent>
         <ZelvoLoader />
       </IonContent>
@@ -36,7 +35,7 @@ function LoaderScreen() {
 function ErrorScreen({ message }: { message: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <BackOnlyHeader />
+      <BackTitleBar />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ZelvoErrorWidget message={message} />
       </div>
@@ -75,14 +74,7 @@ function SetsScreen({ data, args }: { data: GetAnalyticsResponseData; args: Anal
   const history = useHistory();
   return (
     <>
-      <IonHeader className="zelvo-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={homeTabPath(0)} />
-          </IonButtons>
-          <IonTitle>Sets</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="Sets" />
       <IonContent>
         {data.sets.map((set, setIndex) => (
           <div key={setIndex}>
