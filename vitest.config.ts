@@ -47,6 +47,7 @@ export default mergeConfig(
         'katex',
         'katex/contrib/auto-render',
         'date-fns',
+        'date-fns/locale/en-US',
         'lossless-json',
         'react-router-dom',
         'vitest-browser-react',
