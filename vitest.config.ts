@@ -39,6 +39,7 @@ export default mergeConfig(
         '@capacitor/status-bar',
         '@capacitor-community/keep-awake',
         '@capacitor/share',
+        '@capacitor/haptics',
         '@capacitor/camera',
         '@capacitor/app-launcher',
         'firebase/app',
