@@ -158,7 +158,11 @@ describe('TestPageV1 frame and bars', () => {
   it('shows "Failed to get questions" when the sets fail to load; back asks, and "Yes" returns to the details', async () => {
     const { history } = await openExam({ sets: new Error('offline') });
     await vi.waitFor(() => expect(document.querySelector('.test-page-content .zelvo-error-widget')?.textContent).toBe('Failed to get questions'));
-    expect(document.querySelector('.app-bar-test-page .zelvo-error-widget')?.textContent).toBe('unexpected error');
+    const topError = document.querySelector('.app-bar-test-page .zelvo-error-widget')!;
+    expect(topError.textContent).toBe('unexpected error');
+    // Shown in the bar, not centred in a box as high as the screen behind the body.
+    expect(topError.getBoundingClientRect().bottom).toBeLessThanOrEqual(100);
+    expect(document.elementFromPoint(195, (topError.getBoundingClientRect().top + topError.getBoundingClientRect().bottom) / 2)?.closest('.app-bar-test-page')).not.toBeNull();
     expect(sheet()).toBeNull();
     await vi.waitFor(() => {
       fireBackButton();
