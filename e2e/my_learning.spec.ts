@@ -122,6 +122,85 @@ test('the refresh reads the account again and builds My Learning anew', async ({
   await expect(tab(page, 'My Learning')).toHaveClass(/\btab-selected\b/);
 });
 
+/**
+ * What the student sees in the middle of the screen belongs to a page that is fully shown:
+ * no page of any stack left invisible, and nothing between that point and the app at opacity
+ * 0 or hidden from assistive technology.
+ */
+async function expectFullyShown(page: Page): Promise<void> {
+  await settled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const faults: string[] = [];
+        for (const outlet of document.querySelectorAll('ion-router-outlet')) {
+          const shownPages = [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'));
+          for (const shownPage of shownPages) if (shownPage.classList.contains('ion-page-invisible')) faults.push(`invisible ${shownPage.className}`);
+        }
+        for (let el = document.elementFromPoint(195, 500); el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity === '0') faults.push(`opacity 0 ${el.tagName.toLowerCase()}.${el.className}`);
+          if (el.getAttribute('aria-hidden') === 'true') faults.push(`aria-hidden ${el.tagName.toLowerCase()}.${el.className}`);
+        }
+        return faults;
+      }),
+    )
+    .toEqual([]);
+}
+
+/** Pulls the page in front down by its content, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  const content = shown(page.locator('.ion-page:not(.ion-page-hidden) ion-content')).last();
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
+
+const yourCourses = (page: Page) => shown(page.locator('.course-item ion-label'));
+const enrolledCourses = ['UGC NET Paper 1 Complete Course', 'CSIR NET Chemical Sciences Live Batch'];
+
+test('after a refresh, by the button or by pulling, My Learning and what it opens are fully shown', async ({ page }) => {
+  await signIn(page);
+  for (const how of ['button', 'pull'] as const) {
+    await control('requests/clear', {});
+    if (how === 'button') await shown(page.getByTitle('Refresh page')).click();
+    else await pullDown(page);
+    await expect.poll(async () => (await recordedRequests('checkUser')).length).toBe(1);
+    await expect(yourCourses(page)).toHaveText(enrolledCourses);
+    await expect(tab(page, 'My Learning')).toHaveClass(/\btab-selected\b/);
+    await expectFullyShown(page);
+    expect(await recordedRequests('fetchDynamicCourseList')).toHaveLength(1);
+  }
+  await shot(page, 'my_learning_after_refresh');
+
+  // The rebuilt tab opens its pages, and the other tabs show theirs.
+  await openCourse(page, 'UGC NET Paper 1 Complete Course');
+  await expectFullyShown(page);
+  await shot(page, 'course_dashboard_after_refresh');
+  await back(page);
+  await expectFullyShown(page);
+  await tab(page, 'Explore').click();
+  await expect(title(page)).toHaveText(['Explore']);
+  await expectFullyShown(page);
+});
+
+test('a failed course list is retried by the refresh, and the rebuilt tab is fully shown', async ({ page }) => {
+  await control('fault', { op: 'fetchDynamicCourseList', status: 500, times: 1 });
+  await signIn(page);
+  await expect(text(page, /^Something went wrong😢/)).toBeVisible();
+  await expectFullyShown(page);
+  await shot(page, 'my_learning_course_list_failed');
+
+  await shown(page.getByTitle('Refresh page')).click();
+  await expect(yourCourses(page)).toHaveText(enrolledCourses);
+  await expectFullyShown(page);
+  await shot(page, 'my_learning_course_list_retried');
+  await openCourse(page, 'CSIR NET Chemical Sciences Live Batch');
+  await expectFullyShown(page);
+});
+
 test('the course dashboard: its tiles open their pages on the tab, and the ask-doubt chat uses the course number', async ({ page, context }) => {
   await signIn(page);
   await control('requests/clear', {});
