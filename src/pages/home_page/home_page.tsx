@@ -154,14 +154,14 @@ const HomeShell = memo(function HomeShell({
 
   return (
     <IonTabs className="home-tabs">
-      <IonRouterOutlet key={generation}>
+      <IonRouterOutlet key={`stacks-${generation}`}>
         {homeTabs.map((t) => (
           <Route key={t.tab} exact path={`${homeBasePath}/${t.tab}`} render={() => tabScreens[t.tab]} />
         ))}
         {routes}
         <Route exact path={homeBasePath} render={() => <Redirect to={homeTabPath(initialIndex)} />} />
       </IonRouterOutlet>
-      <IonTabBar slot="bottom" className="home-tab-bar">
+      <IonTabBar key={`tab-bar-${generation}`} slot="bottom" className="home-tab-bar">
         {homeTabs.map((t) => (
           <IonTabButton key={t.tab} tab={t.tab} href={`${homeBasePath}/${t.tab}`}>
             <IonIcon icon={t.icon} aria-hidden="true" />
