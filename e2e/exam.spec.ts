@@ -385,7 +385,10 @@ test('hostile HTML in a question stays inert, and math is typeset', async ({ pag
   await attend(page);
   await expect(text(page, 'Read the hint')).toBeVisible();
   await expect(option(page, 1)).toContainText('Argon');
+  await expect(option(page, 4)).toContainText('Hydrogen');
   await text(page, 'Read the hint').click();
+  await option(page, 4).hover();
+  await option(page, 4).click();
   await option(page, 3).click();
   await settled(page);
   const seen = await page.evaluate(() => ({
