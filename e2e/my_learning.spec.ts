@@ -200,6 +200,8 @@ test('a failed course list is retried by the refresh, and the rebuilt tab is ful
   await shown(page.getByTitle('Refresh page')).click();
   await expect(yourCourses(page)).toHaveText(enrolledCourses);
   await expectFullyShown(page);
+  // A finger leaves no hover behind.
+  await page.mouse.move(195, 700);
   await shot(page, 'my_learning_course_list_retried');
   await openCourse(page, 'CSIR NET Chemical Sciences Live Batch');
   await expectFullyShown(page);
