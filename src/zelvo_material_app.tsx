@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route, useLocation } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,16 +23,14 @@ import { ZelvoErrorWidget } from './common_widgets/zelvo_error_widget';
 import { ZelvoRefreshableWidget } from './common_widgets/zelvo_refreshable_widget';
 import { SplashScreen } from './pages/splash_screen';
 import { NoInternet, NoInternetPage } from './pages/no_internet';
-import { homeTabPath, tabOfPath } from './pages/home_page/home_tabs';
+import { appRoutes, homeTabAt, tabOfPath } from './pages/app_routes';
+import { rootStackRoutes } from './pages/route_table';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
 import { RootStackBackHandler } from './common_widgets/back_button_handlers';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
-import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
-import { mediaPaths, rootPaths } from './pages/route_paths';
 import { installAppTestHooks } from './zelvo_app_test_hooks';
-import { settings } from './api/settings';
 
 setupIonicReact({
   mode: 'md',
@@ -44,28 +42,11 @@ setupIonicReact({
   scrollPadding: false,
 });
 
-const rootPath = '/';
-
 // Later screens load when first needed, so the first screen comes up quickly.
 const loadWelcomePage = () => import('./pages/login/welcome_page');
 const loadOnboarding = () => import('./pages/login/onboarding');
-const HomePage = lazy(() => import('./pages/home_page/home_page'));
 const WelcomePage = lazy(loadWelcomePage);
 const Onboarding = lazy(loadOnboarding);
-const OnlinePlayer = lazy(loadOnlinePlayer);
-const OfflinePlayer = lazy(loadOfflinePlayer);
-const PdfViewer = lazy(loadPdfViewer);
-const PDFScreen = lazy(loadPdfScreen);
-const EditNotePage = lazy(loadNotesPage);
-const NotesListPage = lazy(loadNotesList);
-const OfflineDownloads = lazy(loadDownloads);
-const SignUp = lazy(() => import('./pages/login/sign_up'));
-const NotificationsPage = lazy(() => import('./pages/profile_pages/notifications_page'));
-const ZelvoWebView = lazy(() => import('./pages/zelvo_webview'));
-const TestDetailsPage = lazy(() => import('./pages/tests/test_details_page'));
-const TestPageV1 = lazy(() => import('./pages/tests/test_page/test_page_v1'));
-const TestSummaryPage = lazy(() => import('./pages/tests/test_summary/test_summary_page'));
-const TestSummarySetPage = lazy(() => import('./pages/tests/test_summary/test_summary_page').then((m) => ({ default: m.TestSummarySetPage })));
 
 const splash = <SplashScreen key="without dialogue box" />;
 
@@ -77,7 +58,7 @@ function OpenHome() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    router.push(homeTabPath(2), 'root', 'replace');
+    router.push(appRoutes.homeTab.path(homeTabAt(2)), 'root', 'replace');
   }, [router]);
   return splash;
 }
@@ -140,14 +121,14 @@ function FirstScreenDecision({ appState }: { appState: ZelvoMaterialAppState }) 
 function NotificationsOpener() {
   const router = useIonRouter();
   useEffect(() => {
-    notificationTapRouter.setOpener(() => router.push('/notifications', 'forward', 'push'));
+    notificationTapRouter.setOpener(() => router.push(appRoutes.notifications.path(), 'forward', 'push'));
     return () => notificationTapRouter.setOpener(null);
   }, [router]);
   return null;
 }
 
 // The root stack's named routes; each visit to one is logged as a screen view.
-const namedRootRoutes = new Set(['/', '/testDetailsPage']);
+const namedRootRoutes: ReadonlySet<string> = new Set([appRoutes.firstScreen.path(), ...appRoutes.testDetailsPage.patterns]);
 
 /** Logs screen views of the root stack's named routes. */
 function AnalyticsObserver() {
@@ -196,10 +177,6 @@ function prefetchFirstScreen(myBox: () => SettingsBox): void {
   );
 }
 
-function lazyPage(element: JSX.Element) {
-  return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
-}
-
 /**
  * The app's navigation history. It lives in memory, so that the system back button decides
  * where back goes (the browser's own history of addresses would retrace every tab visited);
@@ -209,8 +186,8 @@ function useAppHistory(): MemoryHistory {
   // Every start begins with the first-screen decision, also when the page is reloaded on a
   // later screen's address (the home screen must not open before the account check).
   const [history] = useState(() => {
-    getSystemBackButton().start(rootPath);
-    return createMemoryHistory({ initialEntries: [rootPath] });
+    getSystemBackButton().start(appRoutes.firstScreen.path());
+    return createMemoryHistory({ initialEntries: [appRoutes.firstScreen.path()] });
   });
   useEffect(() => {
     const show = () => getSystemBackButton().showPath(history.location.pathname + history.location.search);
@@ -244,25 +221,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
           <NotificationsOpener />
           <AnalyticsObserver />
           <RootStackBackHandler isStackBase={(pathname) => tabOfPath(pathname) !== null} />
-          <IonRouterOutlet>
-            <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
-            <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
-            <Route exact path="/welcome" render={lazyPage(<WelcomePage showSignedOutDialog={false} />)} />
-            <Route exact path="/signUp" render={lazyPage(<SignUp />)} />
-            <Route exact path="/termsAndConditions" render={lazyPage(<ZelvoWebView url={settings.termsUrl} />)} />
-            <Route exact path="/notifications" render={lazyPage(<NotificationsPage />)} />
-            <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />
-            <Route exact path={rootPaths.testPage} render={lazyPage(<TestPageV1 />)} />
-            <Route exact path={rootPaths.testSummaryPage} render={lazyPage(<TestSummaryPage />)} />
-            <Route exact path={rootPaths.testSummarySetPage} render={lazyPage(<TestSummarySetPage />)} />
-            <Route exact path="/notes" render={lazyPage(<NotesListPage />)} />
-            <Route exact path={mediaPaths.noteEditor} render={lazyPage(<EditNotePage />)} />
-            <Route exact path="/offlineDownloads" render={lazyPage(<OfflineDownloads />)} />
-            <Route exact path={mediaPaths.onlinePlayer} render={lazyPage(<OnlinePlayer />)} />
-            <Route exact path={mediaPaths.offlinePlayer} render={lazyPage(<OfflinePlayer />)} />
-            <Route exact path={mediaPaths.pdfViewer} render={lazyPage(<PdfViewer />)} />
-            <Route exact path={mediaPaths.pdfScreen} render={lazyPage(<PDFScreen />)} />
-          </IonRouterOutlet>
+          <IonRouterOutlet>{rootStackRoutes(() => <FirstScreenDecision appState={appState} />)}</IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>
     </MyBoxContext.Provider>

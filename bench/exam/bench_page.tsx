@@ -26,7 +26,7 @@ import { TestTimerProvider } from '../../src/providers/test_provider/test_timer_
 import { NetworkProviderStatus } from '../../src/providers/network_provider_status';
 import { TestDetailsPage } from '../../src/pages/tests/test_details_page';
 import { TestPageV1 } from '../../src/pages/tests/test_page/test_page_v1';
-import { testDetailsLocation, testDetailsPagePath, testPagePath } from '../../src/pages/tests/test_routes';
+import { appRoutes } from '../../src/pages/app_routes';
 
 // Pages appear at once, so what is timed is the work, not Ionic's transitions.
 setupIonicReact({ mode: 'md', animated: false });
@@ -99,7 +99,7 @@ async function open(testId: number): Promise<number> {
     .getTestResponseData()
     ?.activeTests.find((candidate) => candidate.id === testId);
   if (!test) throw new Error(`test ${testId} is not listed`);
-  const history = createMemoryHistory({ initialEntries: [testDetailsLocation({ activeTest: test, isAttended: false })] });
+  const history = createMemoryHistory({ initialEntries: [appRoutes.testDetailsPage.to({ activeTest: test, isAttended: false })] });
   root = createRoot(document.getElementById('root')!);
   flushSync(() =>
     root!.render(
@@ -107,8 +107,8 @@ async function open(testId: number): Promise<number> {
         <IonApp>
           <IonReactMemoryRouter history={history}>
             <IonRouterOutlet>
-              <Route exact path={testDetailsPagePath} component={TestDetailsPage} />
-              <Route exact path={testPagePath} component={TestPageV1} />
+              <Route exact path={appRoutes.testDetailsPage.patterns[0]} component={TestDetailsPage} />
+              <Route exact path={appRoutes.testPage.path()} component={TestPageV1} />
             </IonRouterOutlet>
           </IonReactMemoryRouter>
         </IonApp>

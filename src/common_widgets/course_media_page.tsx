@@ -13,16 +13,19 @@ export function CourseAskDoubt({ course }: { course: DynamicCourse | undefined }
 
 /**
  * A course's list page: a title bar over a 200 px banner with the e-learning picture that
- * scrolls away (the bar stays), a light-grey background and pull-to-refresh.
+ * scrolls away (the bar stays), a light-grey background and pull-to-refresh. `backHref` is
+ * where back goes when the page lost track of what opened it.
  */
 export function CourseMediaPage({
   title,
+  backHref,
   onRefresh,
   children,
   banner = true,
   footer,
 }: {
   title: string;
+  backHref: string;
   onRefresh: () => Promise<unknown> | void;
   children: ReactNode;
   banner?: boolean;
@@ -33,7 +36,7 @@ export function CourseMediaPage({
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/my-learning" />
+            <IonBackButton defaultHref={backHref} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

@@ -2,7 +2,7 @@
 // without the arguments its route should carry (an address typed or restored by hand).
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ZelvoErrorWidget } from '../common_widgets/zelvo_error_widget';
-import { homeTabPath } from './home_page/home_tabs';
+import { appRoutes } from './app_routes';
 
 /** The app's title bar with the back arrow, and `title` when given. */
 export function BackTitleBar({ title }: { title?: string }) {
@@ -10,7 +10,7 @@ export function BackTitleBar({ title }: { title?: string }) {
     <IonHeader className="zelvo-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={homeTabPath(0)} />
+          <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} />
         </IonButtons>
         {title !== undefined && <IonTitle>{title}</IonTitle>}
       </IonToolbar>

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/re
 import { documentTextOutline, downloadOutline } from 'ionicons/icons';
 import { lookupProvider } from '../providers/provider_registry';
 import { ApplicationDirectoryProvider } from '../providers/application_directory_provider';
+import { appRoutes } from './app_routes';
 
 const worried = `${import.meta.env.BASE_URL}assets/ic_for_worried.png`;
 
@@ -26,11 +27,11 @@ export function NoInternet({ message, onRetry }: { message: string; onRetry: () 
         {message}
       </p>
       <div style={{ display: 'flex', gap: 8 }}>
-        <IonButton fill="outline" onClick={() => router.push('/notes', 'forward', 'push')}>
+        <IonButton fill="outline" onClick={() => router.push(appRoutes.notes.path(), 'forward', 'push')}>
           <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
           View Notes
         </IonButton>
-        <IonButton fill="outline" onClick={() => router.push('/offlineDownloads', 'forward', 'push')}>
+        <IonButton fill="outline" onClick={() => router.push(appRoutes.offlineDownloads.path(), 'forward', 'push')}>
           <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
           View Downloads
         </IonButton>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonTextarea, useIonRouter } from '@ionic/react';
 import { arrowBack, checkmark, trashOutline } from 'ionicons/icons';
-import { useLocation } from 'react-router-dom';
+import { appRoutes } from './app_routes';
+import { useRouteArguments } from './route_arguments';
 import type Quill from 'quill';
 import 'quill/dist/quill.snow.css';
 import './notes_page.css';
@@ -24,22 +25,20 @@ const undoIcon = '<svg viewBox="0 0 18 18"><path class="ql-stroke" fill="none" d
 const redoIcon = '<svg viewBox="0 0 18 18"><path class="ql-stroke" fill="none" d="M13 7H7a4 4 0 0 0 0 8h4"/><polyline class="ql-stroke" fill="none" points="11 4 14 7 11 10"/></svg>';
 
 /** The note to edit (a stored one by "?id="), or a new one ("?newId="). */
-function noteFromAddress(search: string): { note: NotesModel; isNew: boolean } {
-  const query = new URLSearchParams(search);
-  const id = query.get('id');
-  if (id !== null) {
+function noteFromAddress({ id, newId: newIdText }: { id: string | undefined; newId: string | undefined }): { note: NotesModel; isNew: boolean } {
+  if (id !== undefined) {
     const found = new NotesHelper().getAllNotes().find((n) => String(n.id) === id);
     if (found) return { note: found, isNew: false };
   }
-  const newId = Number.parseInt(query.get('newId') ?? '0', 10);
+  const newId = Number.parseInt(newIdText ?? '0', 10);
   return { note: NotesModel.create(Number.isInteger(newId) && newId >= 0 ? newId : 0), isNew: true };
 }
 
 /** Creates, edits, saves and deletes one note: a title and a rich-text body. */
 export function EditNotePage() {
-  const { search } = useLocation();
+  const address = useRouteArguments(appRoutes.noteEditor.read);
   const router = useIonRouter();
-  const [{ note: currentNote, isNew: openedNew }] = useState(() => noteFromAddress(search));
+  const [{ note: currentNote, isNew: openedNew }] = useState(() => noteFromAddress(address));
   const [isNew, setIsNew] = useState(openedNew);
   const [title, setTitle] = useState(currentNote.title ?? '');
   const [asking, setAsking] = useState(false);
@@ -128,7 +127,7 @@ export function EditNotePage() {
   return (
     <IonPage className="note-editor">
       <div className="note-editor-bar">
-        <IonButton fill="clear" color="dark" aria-label="back" onClick={() => (router.canGoBack() ? router.goBack() : router.push('/home/downloads', 'back', 'pop'))}>
+        <IonButton fill="clear" color="dark" aria-label="back" onClick={() => (router.canGoBack() ? router.goBack() : router.push(appRoutes.homeTab.path('downloads'), 'back', 'pop'))}>
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <span className="note-editor-gap" />

@@ -3,6 +3,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar, 
 import { ZelvoLoader } from '../common_widgets/zelvo_loader';
 import { ZelvoErrorWidget } from '../common_widgets/zelvo_error_widget';
 import { getWebView, type WebViewService } from '../platform/web_view';
+import { appRoutes } from './app_routes';
 
 const cannotOpen = 'This page cannot be opened.';
 
@@ -14,7 +15,7 @@ export function ZelvoWebView({ url }: { url: string }) {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <IonBackButton defaultHref={appRoutes.firstScreen.path()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -12,7 +12,7 @@ import { ZelvoRefreshableWidget } from '../../common_widgets/zelvo_refreshable_w
 import { OfflineVideoHelper, SubFolders, folderText } from '../../helpers/vorn_helpers/offline_video_helper';
 import { OfflineMaterialHelper, type MaterialFile } from '../../helpers/vorn_helpers/offline_material_helper';
 import { onOfflineFilesChanged } from '../../helpers/offline_file_events';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 import { Notes } from './notes';
 
 /** One row of the videos tab. */
@@ -74,7 +74,7 @@ export function Downloads({ withBack = false }: { withBack?: boolean } = {}) {
                 role="button"
                 tabIndex={0}
                 aria-label={item.title}
-                onClick={() => router.push(mediaPath(mediaPaths.offlinePlayer, { folder: folderText(item.folder), videoId: item.id }), 'forward', 'push')}
+                onClick={() => router.push(appRoutes.offlinePlayer.path(folderText(item.folder), item.id), 'forward', 'push')}
               >
                 <div className="downloads-brand">
                   <img src={`${import.meta.env.BASE_URL}assets/brand_assets/zelvo_white_icon.png`} alt="" />
@@ -109,7 +109,7 @@ export function Downloads({ withBack = false }: { withBack?: boolean } = {}) {
                 className="downloads-material-card"
                 role="button"
                 tabIndex={0}
-                onClick={() => router.push(mediaPath(mediaPaths.pdfScreen, {}, { title: item.name, path: item.path }), 'forward', 'push')}
+                onClick={() => router.push(appRoutes.pdfScreen.path({ title: item.name, path: item.path }), 'forward', 'push')}
               >
                 <div className="downloads-pdf-avatar">
                   <IonIcon icon={documentText} />
@@ -130,7 +130,7 @@ export function Downloads({ withBack = false }: { withBack?: boolean } = {}) {
         <IonToolbar>
           {withBack && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
+              <IonBackButton defaultHref={appRoutes.firstScreen.path()} />
             </IonButtons>
           )}
           <IonTitle className="ion-text-center">Downloads</IonTitle>

@@ -6,7 +6,7 @@ import { NotesHelper, nextNoteId, onNotesChanged } from '../../helpers/vorn_help
 import { getDateString } from '../../helpers/date_string_helper';
 import type { NotesModel } from '../../models/notes_model';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 
 /** The student's notes, oldest first. */
 export function Notes() {
@@ -37,7 +37,7 @@ export function Notes() {
               className="notes-row"
               role="button"
               tabIndex={0}
-              onClick={() => router.push(mediaPath(mediaPaths.noteEditor, {}, { id: String(note.id) }), 'forward', 'push')}
+              onClick={() => router.push(appRoutes.noteEditor.path({ id: note.id }), 'forward', 'push')}
             >
               <div className="notes-avatar">
                 <IonIcon icon={documentTextOutline} />
@@ -52,7 +52,7 @@ export function Notes() {
         </div>
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button type="button" className="notes-new" onClick={() => router.push(mediaPath(mediaPaths.noteEditor, {}, { newId: String(nextNoteId(noteList)) }), 'forward', 'push')}>
+        <button type="button" className="notes-new" onClick={() => router.push(appRoutes.noteEditor.path({ newId: nextNoteId(noteList) }), 'forward', 'push')}>
           <IonIcon icon={createOutline} aria-hidden="true" />
           <span>New note</span>
         </button>
@@ -68,7 +68,7 @@ export function NotesListPage() {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <IonBackButton defaultHref={appRoutes.firstScreen.path()} />
           </IonButtons>
           <IonTitle>Notes</IonTitle>
         </IonToolbar>

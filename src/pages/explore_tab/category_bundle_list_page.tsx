@@ -1,27 +1,31 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
 import { ZelvoListTile3 } from './zelvo_list_tile_3';
-import { useCategoryPageArguments } from '../catalogue_routes';
+import { appRoutes } from '../app_routes';
+import { useCategoryArguments } from '../route_arguments';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
+import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
 import './explore_tab.css';
 
 /** The bundles of one category, each opening its bundle page on this tab. */
 export function CategoryBundleListPage() {
-  const given = useCategoryPageArguments();
-  // The list it was opened with; a later catalogue load does not empty it under the student.
-  const [{ category, bundles }] = useState(given);
+  // The list it was opened with (or, opened from an address alone, the catalogue's once it has
+  // come); a later catalogue load does not empty it under the student.
+  const { category, record, waiting } = useCategoryArguments();
+  const bundles = record ?? [];
   return (
     <IonPage className="category-bundle-list-page">
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/featured" />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('featured')} />
           </IonButtons>
           <IonTitle>{category}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {bundles.length === 0 ? (
+        {waiting ? (
+          <ZelvoLoader />
+        ) : bundles.length === 0 ? (
           <ZelvoErrorWidget message="No courses in this category yet" />
         ) : (
           <div className="bundle-list" style={{ paddingTop: 16 }}>

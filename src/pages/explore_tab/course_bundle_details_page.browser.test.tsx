@@ -10,8 +10,7 @@ import { BundleDetailsProvider, type BundleDetailsSource } from '../../providers
 import { BundleDetail } from '../../models/v4/get_bundle_details';
 import { DynamicCourse } from '../../models/v2/dynamic_course';
 import { CourseBundle } from '../../models/v6/first_fetch';
-import { bundleLocation } from '../catalogue_routes';
-import { cataloguePaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 
 const course = (id: string, fee: number, language: string) =>
   new DynamicCourse({ courseId: id, title: id, fee, languageOfInstruction: language, description: `<p>About ${id}</p>`, details: `<p>Details of ${id}</p>` });
@@ -31,10 +30,10 @@ beforeEach(() => {
 afterEach(() => providerRegistry.reset());
 
 async function renderPage(of: CourseBundle = bundle) {
-  const history = createMemoryHistory({ initialEntries: [bundleLocation('explore', of)] });
+  const history = createMemoryHistory({ initialEntries: [appRoutes.bundle.to('explore', of)] });
   return render(
     <InRouter history={history}>
-      <Route exact path={cataloguePaths.bundleRoute('explore')} render={() => <CourseBundleDetailsPage />} />
+      <Route exact path={appRoutes.bundle.patterns[0]} render={() => <CourseBundleDetailsPage />} />
     </InRouter>,
   );
 }

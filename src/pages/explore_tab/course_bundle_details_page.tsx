@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { SliverAppBarCourseDetails } from '../../common_widgets/sliver_app_bar_course_details';
 import { CourseDetailsWidget, SwitchLanguageIconLabel } from '../../common_widgets/course_details_widget';
 import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
@@ -11,31 +10,36 @@ import { useLoadInFront } from '../../common_widgets/use_load_in_front';
 import { BundleDetailsProvider, type BundleVariants } from '../../providers/bundle_details_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import type { CourseBundle } from '../../models/v6/first_fetch';
-import { tabOfPath } from '../home_page/home_tabs';
-import { inTab } from '../route_paths';
+import { tabRootOf } from '../app_routes';
 import { toMap } from './bundle_tabs';
-import { useBundlePageArgument } from '../catalogue_routes';
+import { useBundleArgument, useRouteArguments } from '../route_arguments';
 
 export const emptyBundleMessage = 'No courses in this bundle yet\nPlease check back later';
 
 /** A bundle's courses in up to three tabs, with a switch between the bundle's language variants. */
 export function CourseBundleDetailsPage() {
-  const given = useBundlePageArgument();
-  const [courseBundle] = useState(given);
+  // Opened from an address alone, the bundle comes with the catalogue.
+  const { record: courseBundle, waiting } = useBundleArgument();
   const entry = useProvider(BundleDetailsProvider, (p) => p.variantsOf(courseBundle?.id));
-  const home = inTab(tabOfPath(useLocation().pathname) ?? 'explore', '');
+  const home = useRouteArguments(({ pathname }) => tabRootOf(pathname));
 
   // The tile that opens the page starts the load; a page reached another way asks when in front.
   useLoadInFront(() => {
     if (courseBundle?.id !== undefined) lookupProvider(BundleDetailsProvider).ensureBundle(courseBundle.id);
-  });
+  }, courseBundle?.id);
 
   if (!courseBundle) {
     return (
       <IonPage className="bundle-page">
         <IonContent>
           <SliverAppBarCourseDetails title="" defaultHref={home} />
-          <ZelvoErrorWidget message={idleMessage} />
+          {waiting ? (
+            <div style={{ height: 'calc(100% - 200px)' }}>
+              <ZelvoLoader />
+            </div>
+          ) : (
+            <ZelvoErrorWidget message={idleMessage} />
+          )}
         </IonContent>
       </IonPage>
     );

@@ -11,7 +11,7 @@ import { useProvider } from '../../providers/provider_registry';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';
 import { apiClients } from '../../providers/app_api_clients';
 import type { Banner, BannerResponse } from '../../models/v1/banner';
-import { cataloguePaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 import './explore_tab.css';
 
 /** What the Explore tab asks the server itself; tests give their own. */
@@ -102,7 +102,7 @@ function ExploreBanner({ bannerFuture }: { bannerFuture: Promise<BannerResponse>
     );
   }
   const open = (banner: Banner) => {
-    if (banner.url) history.push(cataloguePaths.bannerPage('explore', banner.url));
+    if (banner.url) history.push(appRoutes.bannerPage.path(banner.url));
   };
   return (
     <BannerCarousel

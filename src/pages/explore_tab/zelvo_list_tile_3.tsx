@@ -7,8 +7,7 @@ import { ZelvoNetworkImage } from '../../common_widgets/zelvo_network_image';
 import { storageFileUrl, storageFolders } from '../../helpers/media_urls';
 import { lookupProvider } from '../../providers/provider_registry';
 import { BundleDetailsProvider } from '../../providers/bundle_details_provider';
-import { tabOfPath } from '../home_page/home_tabs';
-import { bundleLocation } from '../catalogue_routes';
+import { appRoutes, tabOfPath } from '../app_routes';
 import './explore_tab.css';
 
 /** A bundle row: its icon, its title and an arrow; a tap starts loading the bundle and opens its page on this tab. */
@@ -17,7 +16,8 @@ export function ZelvoListTile3({ courseBundle }: { courseBundle: CourseBundle })
   const location = useLocation();
   const open = () => {
     if (courseBundle.id !== undefined) void lookupProvider(BundleDetailsProvider).getBundleDetails(courseBundle.id);
-    history.push(bundleLocation(tabOfPath(location.pathname) ?? 'explore', courseBundle));
+    // On the stack of the tab on show: the page with the tile is the one tapped.
+    history.push(appRoutes.bundle.to(tabOfPath(location.pathname) === 'featured' ? 'featured' : 'explore', courseBundle));
   };
   return (
     <button type="button" className="zelvo-list-tile-3" style={zelvoBoxDecoration1} onClick={open}>

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
 import { ZelvoGridItem } from './zelvo_grid_item';
 import { getItemCount, showsExpandButton } from './featured_sections';
-import { featuredCourseLocation } from '../catalogue_routes';
+import { appRoutes } from '../app_routes';
 import type { DynamicCourse } from '../../models/v2/dynamic_course';
 import { storageFileUrl, storageFolders } from '../../helpers/media_urls';
 
@@ -37,7 +37,7 @@ export function FeaturedCourseGridView({
             <ZelvoGridItem
               imageUrl={storageFileUrl(storageFolders.featureCourses, course.image)}
               title={course.featuredTitle ?? ''}
-              onTap={() => history.push(featuredCourseLocation(course))}
+              onTap={() => history.push(appRoutes.featuredCourse.to(course))}
             />
           </div>
         ))}

@@ -12,7 +12,7 @@ import { defaultCourseBannerUrl } from '../../helpers/media_urls';
 import { useProvider } from '../../providers/provider_registry';
 import { FirstFetchProvider } from '../../providers/first_fetch_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
-import { categoryLocation } from '../catalogue_routes';
+import { appRoutes } from '../app_routes';
 import './featured_courses_tab.css';
 
 /** The third tab, where the home screen opens: a banner, the featured sections and the bundle categories. */
@@ -61,7 +61,7 @@ export function FeaturedCoursesTab() {
                       <CourseBundleCategoriesGridView
                         key="categories"
                         categories={catalogue.bundleCategories}
-                        onOpenCategory={(name, bundles) => history.push(categoryLocation('featured', name, bundles))}
+                        onOpenCategory={(name, bundles) => history.push(appRoutes.category.to(name, bundles))}
                       />
                     );
                   case 'section': {

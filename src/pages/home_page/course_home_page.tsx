@@ -24,15 +24,13 @@ import { ZelvoLargeListTile } from '../../common_widgets/zelvo_large_list_tile';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { zelvoBoxDecoration1 } from '../../constants/zelvo_constants';
 import { assetPath } from '../../constants/zelvo_assets';
-import { homeTabPath } from './home_tabs';
-import { myLearningPaths, pathWith } from '../route_paths';
+import { appRoutes } from '../app_routes';
+import { useCourseArgument } from '../route_arguments';
 import { GreetingHeader } from './widgets/greeting_header';
-import { courseSegment, useRouteCourse } from './course_home_location';
 
 /** Recorded lessons, or the live-class recordings for a course whose id holds "Live" (case-sensitive). */
 export function videoLessonsPath(courseId: string | undefined): string {
-  const path = courseId?.includes('Live') ? myLearningPaths.liveClasses : myLearningPaths.videoLessons;
-  return pathWith(path, { courseId: courseSegment(courseId) });
+  return courseId?.includes('Live') ? appRoutes.liveClasses.path(courseId) : appRoutes.videoLessons.path(courseId);
 }
 
 /** The dashboard's floating button is shown for every course but a free one. */
@@ -74,7 +72,7 @@ function Thumb({ title, icon, page }: { title: string; icon: string; page: strin
  * course comes from its route, so another screen opening a course does not change this one.
  */
 export function CourseHomePage() {
-  const { courseId, course } = useRouteCourse();
+  const { courseId, record: course } = useCourseArgument();
   const [greetingName] = useState(() => lookupProvider(UserDataProvider).userData?.name || 'User');
 
   // Once per opening, after the first frame, as the dashboard's own set-up. A failed load is
@@ -103,7 +101,6 @@ export function CourseHomePage() {
     }
   };
 
-  const segment = { courseId: courseSegment(courseId) };
   const h = 'calc(30vh * 0.18)';
 
   return (
@@ -111,7 +108,7 @@ export function CourseHomePage() {
       <IonHeader className="zelvo-app-bar zelvo-primary-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={homeTabPath(0)} />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} />
           </IonButtons>
           <IonTitle>{course?.title}</IonTitle>
         </IonToolbar>
@@ -129,15 +126,15 @@ export function CourseHomePage() {
               overlay={
                 <div style={{ position: 'absolute', left: 10, right: 10, bottom: `calc(-1 * ${h})`, display: 'flex', justifyContent: 'space-between' }}>
                   <Thumb title="Video Lessons" icon="home/video_lessons.svg" page={videoLessonsPath(course.courseId)} />
-                  <Thumb title="Learning Materials" icon="home/learning_materials.svg" page={pathWith(myLearningPaths.learningMaterials, segment)} />
+                  <Thumb title="Learning Materials" icon="home/learning_materials.svg" page={appRoutes.learningMaterials.path(courseId)} />
                 </div>
               }
             />
             <div style={{ height: h }} />
             <div style={{ paddingTop: 8, paddingBottom: showsAskDoubt(course) ? 88 : 16 }}>
-              <ZelvoLargeListTile title="Tests" iconAsset="test_icons/test.svg" page={pathWith(myLearningPaths.pickTest, segment)} />
-              <ZelvoLargeListTile title="Schedules" iconAsset="home/schedules.svg" page={pathWith(myLearningPaths.schedules, segment)} />
-              <ZelvoLargeListTile title="Toppers" iconAsset="home/toppers.svg" page={pathWith(myLearningPaths.toppers, segment)} />
+              <ZelvoLargeListTile title="Tests" iconAsset="test_icons/test.svg" page={appRoutes.pickTest.path(courseId)} />
+              <ZelvoLargeListTile title="Schedules" iconAsset="home/schedules.svg" page={appRoutes.schedules.path(courseId)} />
+              <ZelvoLargeListTile title="Toppers" iconAsset="home/toppers.svg" page={appRoutes.toppers.path(courseId)} />
             </div>
             {showsAskDoubt(course) && <AskDoubtFAB mobileNumber={course.askDoubtNumber} />}
           </>

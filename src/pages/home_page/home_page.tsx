@@ -2,7 +2,8 @@ import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, ty
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext, useIonRouter } from '@ionic/react';
 import { Redirect, Route, useLocation } from 'react-router-dom';
 import './home_page.css';
-import { homeBasePath, homeTabPath, homeTabs, tabOfPath, type HomeTab as HomeTabName } from './home_tabs';
+import { homeTabs } from './home_tabs';
+import { appRoutes, homeTabAt, tabOfPath, type HomeTab as HomeTabName } from '../app_routes';
 import { Downloads, ExploreTab, FeaturedCoursesTab, HomeTab } from './tab_roots';
 import { SettingsTab } from './settings_tab';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
@@ -14,7 +15,7 @@ import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
 import { notificationTapRouter } from '../../zelvo_material_app_state';
 import { WelcomePage } from '../login/welcome_page';
 import { useWelcomePageServices } from '../login/welcome_page_services';
-import { tabRoutes } from './tab_routes';
+import { tabStackRoutes } from '../route_table';
 import { startOfflineServices } from '../offline_screens';
 import { backButtonPriority, useBackButtonHandler } from '../../common_widgets/back_button_handlers';
 import { useHomeGeneration } from './home_rebuild';
@@ -71,7 +72,7 @@ function setUpHome(services: HomePageServices) {
 
 const HomeShell = memo(function HomeShell({
   initialIndex = 2,
-  routes = tabRoutes,
+  routes = tabStackRoutes,
   services = defaultServices,
 }: HomePageProps) {
   const router = useIonRouter();
@@ -113,7 +114,7 @@ const HomeShell = memo(function HomeShell({
     (index: number) => {
       const target = homeTabs[index];
       if (!target) return;
-      nav.changeTab(target.tab, lastPath.current[target.tab] ?? homeTabPath(index));
+      nav.changeTab(target.tab, lastPath.current[target.tab] ?? appRoutes.homeTab.path(target.tab));
     },
     [nav],
   );
@@ -126,7 +127,7 @@ const HomeShell = memo(function HomeShell({
       const { pathname, pushedByRoute } = router.routeInfo;
       const current = tabOfPath(pathname);
       if (current === null) return processNext();
-      const root = `${homeBasePath}/${current}`;
+      const root = appRoutes.homeTab.path(current);
       if (pathname !== root) {
         // A page of this tab's stack; one that lost track of what opened it goes to the tab's first screen.
         if (pushedByRoute) router.goBack();
@@ -156,14 +157,14 @@ const HomeShell = memo(function HomeShell({
     <IonTabs className="home-tabs">
       <IonRouterOutlet key={`stacks-${generation}`}>
         {homeTabs.map((t) => (
-          <Route key={t.tab} exact path={`${homeBasePath}/${t.tab}`} render={() => tabScreens[t.tab]} />
+          <Route key={t.tab} exact path={appRoutes.homeTab.path(t.tab)} render={() => tabScreens[t.tab]} />
         ))}
         {routes}
-        <Route exact path={homeBasePath} render={() => <Redirect to={homeTabPath(initialIndex)} />} />
+        <Route exact path={appRoutes.home.path()} render={() => <Redirect to={appRoutes.homeTab.path(homeTabAt(initialIndex))} />} />
       </IonRouterOutlet>
       <IonTabBar key={`tab-bar-${generation}`} slot="bottom" className="home-tab-bar">
         {homeTabs.map((t) => (
-          <IonTabButton key={t.tab} tab={t.tab} href={`${homeBasePath}/${t.tab}`}>
+          <IonTabButton key={t.tab} tab={t.tab} href={appRoutes.homeTab.path(t.tab)}>
             <IonIcon icon={t.icon} aria-hidden="true" />
             <IonLabel>{t.title}</IonLabel>
           </IonTabButton>

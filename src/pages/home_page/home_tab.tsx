@@ -31,14 +31,12 @@ import { ZelvoFutureBuilder } from '../../common_widgets/zelvo_future_builder';
 import { AskDoubtFAB } from '../../common_widgets/ask_doubt_fab';
 import { zelvoBoxDecoration1 } from '../../constants/zelvo_constants';
 import { assetPath } from '../../constants/zelvo_assets';
-import { myLearningPaths } from '../route_paths';
 import { GreetingHeader } from './widgets/greeting_header';
 import { IncompleteProfileWidget } from './widgets/incomplete_profile_widget';
 import { AppUpdateAvailableWidget } from './widgets/app_update_available_widget';
 import { filterUserCourses } from './filter_user_courses';
 import { homeRebuild } from './home_rebuild';
-import { homeTabPath } from './home_tabs';
-import { courseHomeLocation } from './course_home_location';
+import { appRoutes } from '../app_routes';
 
 /** What the refresh of My Learning asks for; tests give their own. */
 export interface HomeTabServices {
@@ -67,7 +65,7 @@ function CourseItem({ course }: { course: DynamicCourse }) {
       style={{ ...zelvoBoxDecoration1, cursor: 'pointer' }}
       onClick={() => {
         lookupProvider(CourseProvider).setCurrentCourse(course);
-        history.push(courseHomeLocation(course));
+        history.push(appRoutes.course.to(course));
       }}
     >
       <IonItem lines="none">
@@ -147,7 +145,7 @@ export function HomeTab({
       lookupProvider(UserDataProvider).setUserData(record);
       services.subscribeToTopics(record);
       homeRebuild.request();
-      router.push(homeTabPath(0), 'root', 'replace');
+      router.push(appRoutes.homeTab.path('my-learning'), 'root', 'replace');
     } catch (error) {
       console.log(String(error));
     }
@@ -170,7 +168,7 @@ export function HomeTab({
             <IonButton title="Refresh page" aria-label="Refresh page" onClick={() => void onRefresh()}>
               <IonIcon slot="icon-only" icon={refreshOutline} />
             </IonButton>
-            <IonButton title="Notifications" aria-label="Notifications" onClick={() => router.push(myLearningPaths.notifications, 'forward', 'push')}>
+            <IonButton title="Notifications" aria-label="Notifications" onClick={() => router.push(appRoutes.myLearningNotifications.path(), 'forward', 'push')}>
               <IonIcon slot="icon-only" icon={notificationsOutline} />
             </IonButton>
           </IonButtons>

@@ -16,7 +16,7 @@ import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { PackageInfoProvider } from '../../providers/package_info_provider';
 import { UserDataProvider } from '../../providers/user_data_provider';
-import { accountPaths, rootPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 import { clearCache, defaultClearCacheServices, rateApp, shareApp, signOut, type ClearCacheServices } from './settings_tab_actions';
 
 /** "v" and the installed version, then the company's name in capitals; nothing until the version is known. */
@@ -58,14 +58,14 @@ export function SettingsTab({ clearCacheServices }: { clearCacheServices?: Clear
   const logout = async () => {
     await signOut(userData);
     // The sign-in screen becomes the only route: back cannot return to the home screen.
-    router.push(rootPaths.welcome, 'root', 'replace');
+    router.push(appRoutes.welcome.path(), 'root', 'replace');
   };
 
   const entries: { title: string; icon: string; action: () => void }[] = [
-    { title: 'Downloads', icon: downloadOutline, action: () => push(accountPaths.downloads) },
+    { title: 'Downloads', icon: downloadOutline, action: () => push(appRoutes.downloads.path()) },
     { title: 'Clear Material Cache', icon: trashOutline, action: () => void clearCache(cacheServices) },
-    { title: 'Notifications', icon: notificationsOutline, action: () => push(accountPaths.notifications) },
-    { title: 'Contact', icon: informationCircleOutline, action: () => push(accountPaths.contact) },
+    { title: 'Notifications', icon: notificationsOutline, action: () => push(appRoutes.accountNotifications.path()) },
+    { title: 'Contact', icon: informationCircleOutline, action: () => push(appRoutes.contact.path()) },
     { title: 'Rate Us', icon: starOutline, action: () => void rateApp() },
     { title: 'Share', icon: shareSocialOutline, action: () => void shareApp() },
     { title: 'Logout', icon: exitOutline, action: () => void logout() },
@@ -85,7 +85,7 @@ export function SettingsTab({ clearCacheServices }: { clearCacheServices?: Clear
               <IonIcon icon={person} />
             </div>
             <div className="settings-name zelvo-title-small">{displayName}</div>
-            <IonButton fill="clear" onClick={() => push(accountPaths.profile)}>
+            <IonButton fill="clear" onClick={() => push(appRoutes.profile.path())}>
               View Profile
             </IonButton>
             <hr />

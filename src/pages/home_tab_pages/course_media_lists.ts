@@ -49,9 +49,3 @@ export function recordedRowItem(v: OnlineClassVideo): VideoRowItem {
 export function liveRowItem(v: LiveClassVideo): VideoRowItem {
   return { id: v.vimeoVideoId, title: v.title ?? '', subtitle: v.topic ?? '', thumbnail: v.thumbnails ?? '', low: v.low, std: v.std, hd: v.hd, hd1080p: v.hd1080p };
 }
-
-/** A topic or subtopic carried in an address: absent stays absent, "" stays "". */
-export function textParam(search: string, name: string): string | undefined {
-  const value = new URLSearchParams(search).get(name);
-  return value === null ? undefined : value;
-}

@@ -7,9 +7,9 @@ import { deferred, type Deferred } from '../../providers/testing/deferred';
 import { providerRegistry } from '../../providers/provider_registry';
 import { OnlineCourseProvider } from '../../providers/online_course_provider';
 import { Data, FetchOnlineCourseResponse, LiveClassVideo } from '../../models/v2/fetch_online_course';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 
-const topicsPath = (courseId: string) => mediaPath(mediaPaths.liveTopics, { courseId });
+const topicsPath = (courseId: string) => appRoutes.liveTopics.path(courseId);
 
 function content(...topics: string[]): FetchOnlineCourseResponse {
   return new FetchOnlineCourseResponse({ success: true, data: new Data({ liveClassVideos: topics.map((topic) => new LiveClassVideo({ topic, title: topic, isFree: false })) }) });
@@ -41,7 +41,7 @@ async function renderTopics(courseId: string) {
     <InRouter history={history}>
       <Route
         exact
-        path={mediaPaths.liveTopics}
+        path={appRoutes.liveTopics.patterns[0]}
         render={() => <LiveClassroomTopics />}
       />
     </InRouter>,

@@ -5,14 +5,14 @@ import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { groupBy, paidLive } from './course_media_lists';
 import { GroupCard } from './video_list_parts';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 
 /** The course's live-class recordings grouped by topic. */
 export function LiveClassroomTopics() {
   const router = useIonRouter();
   const { courseId, status, data, title, course, refresh } = useCourseContent();
   return (
-    <CourseMediaPage title={title} onRefresh={refresh}>
+    <CourseMediaPage backHref={appRoutes.homeTab.path('my-learning')} title={title} onRefresh={refresh}>
       <ZelvoProviderWidgetBuilder
         status={status}
         errorMessage={'Failed to fetch lessons\nCheck your internet connectivity'}
@@ -27,7 +27,7 @@ export function LiveClassroomTopics() {
                   key={`${topic ?? ''}:${index}`}
                   title={topic ?? ''}
                   subtitle={`${videos.length} Videos`}
-                  onTap={() => router.push(mediaPath(mediaPaths.liveTopic, { courseId }, { topic }), 'forward', 'push')}
+                  onTap={() => router.push(appRoutes.liveTopic.path(courseId, { topic }), 'forward', 'push')}
                 />
               ))}
             </div>

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { settings } from '../../api/settings';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
-import { groupBy, recordedOfTopic, textParam } from './course_media_lists';
+import { groupBy, recordedOfTopic } from './course_media_lists';
 import { GroupCard } from './video_list_parts';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 
 function SubtopicThumbnail({ subtopic }: { subtopic: string }) {
   const [failed, setFailed] = useState(false);
@@ -24,13 +24,12 @@ function SubtopicThumbnail({ subtopic }: { subtopic: string }) {
 /** One topic's recorded videos grouped by subtopic. */
 export function OnlineCourseSubtopicsPage() {
   const router = useIonRouter();
-  const { search } = useLocation();
-  const topic = textParam(search, 'topic');
+  const { topic } = useRouteArguments(appRoutes.moduleSubtopics.read);
   // The course's own content: it changes only by a load of this course (a pull).
   const { courseId, status, data, refresh } = useCourseContent();
   const videos = recordedOfTopic(data, topic);
   return (
-    <CourseMediaPage title={topic ?? ''} onRefresh={refresh} banner={false}>
+    <CourseMediaPage backHref={appRoutes.homeTab.path('my-learning')} title={topic ?? ''} onRefresh={refresh} banner={false}>
       <ZelvoProviderWidgetBuilder
         status={status}
         errorMessage={'Failed to fetch data\nCheck your internet connectivity'}
@@ -45,7 +44,7 @@ export function OnlineCourseSubtopicsPage() {
                   leading={<SubtopicThumbnail subtopic={subtopic ?? ''} />}
                   title={subtopic ?? ''}
                   subtitle={`${list.length} Videos`}
-                  onTap={() => router.push(mediaPath(mediaPaths.modulePlaylist, { courseId }, { topic, subtopic }), 'forward', 'push')}
+                  onTap={() => router.push(appRoutes.modulePlaylist.path(courseId, { topic, subtopic }), 'forward', 'push')}
                 />
               ))}
             </div>

@@ -4,14 +4,14 @@ import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { groupBy, paidRecorded } from './course_media_lists';
 import { GroupCard } from './video_list_parts';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 
 /** The course's recorded lessons grouped by topic (the modules). */
 export function Paper2Course() {
   const router = useIonRouter();
   const { courseId, status, data, title, course, refresh } = useCourseContent();
   return (
-    <CourseMediaPage title={title} onRefresh={refresh}>
+    <CourseMediaPage backHref={appRoutes.homeTab.path('my-learning')} title={title} onRefresh={refresh}>
       <ZelvoProviderWidgetBuilder
         status={status}
         errorMessage={'Failed to fetch lessons\nCheck your internet connectivity'}
@@ -25,7 +25,7 @@ export function Paper2Course() {
                   key={`${topic ?? ''}:${index}`}
                   title={topic ?? ''}
                   subtitle={`${videos.length} Videos`}
-                  onTap={() => router.push(mediaPath(mediaPaths.moduleSubtopics, { courseId }, { topic }), 'forward', 'push')}
+                  onTap={() => router.push(appRoutes.moduleSubtopics.path(courseId, { topic }), 'forward', 'push')}
                 />
               ))}
             </div>

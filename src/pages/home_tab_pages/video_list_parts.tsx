@@ -5,7 +5,7 @@ import { useProvider } from '../../providers/provider_registry';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { VideoRow, type VideoRowItem, type VideoRowKind } from '../../common_widgets/video_rows/video_row';
 import { folderText, type SubFolders } from '../../helpers/vorn_helpers/offline_video_helper';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 
 /** A white card of a grouped list: title and "n Videos". */
 export function GroupCard({ title, subtitle, onTap, leading }: { title: string; subtitle: string; onTap(): void; leading?: JSX.Element }) {
@@ -25,9 +25,9 @@ export function VideoRows({ items, kind, onMessage }: { items: VideoRowItem[]; k
   const router = useIonRouter();
   const status = useProvider(ApplicationDirectoryProvider, (p) => p.status);
   const directory = useProvider(ApplicationDirectoryProvider, (p) => p.directory);
-  const openOnline = useCallback((videoId: string) => router.push(mediaPath(mediaPaths.onlinePlayer, { videoId }), 'forward', 'push'), [router]);
+  const openOnline = useCallback((videoId: string) => router.push(appRoutes.onlinePlayer.path(videoId), 'forward', 'push'), [router]);
   const openOffline = useCallback(
-    (videoId: string, folder: SubFolders) => router.push(mediaPath(mediaPaths.offlinePlayer, { folder: folderText(folder), videoId }), 'forward', 'push'),
+    (videoId: string, folder: SubFolders) => router.push(appRoutes.offlinePlayer.path(folderText(folder), videoId), 'forward', 'push'),
     [router],
   );
   return (

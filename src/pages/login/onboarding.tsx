@@ -8,6 +8,7 @@ import './onboarding.css';
 import { isIOS } from '../../platform/platform_target';
 import { VornUtils } from '../../helpers/vorn_helpers/vorn_utils';
 import { useMyBox } from '../../common_widgets/my_box_context';
+import { appRoutes } from '../app_routes';
 
 const pictures = ['ils1.png', 'ils2.png', 'ils3.png'].map((name) => `${import.meta.env.BASE_URL}assets/on_boarding_screens/${name}`);
 
@@ -31,7 +32,7 @@ export function Onboarding() {
 
   const onIntroEnd = () => {
     new VornUtils(myBox).setOnBoardingScreenShown();
-    router.push('/welcome', 'root', 'replace');
+    router.push(appRoutes.welcome.path(), 'root', 'replace');
   };
 
   return (

@@ -24,8 +24,7 @@ import { settings } from '../../api/settings';
 import { apiClients } from '../../providers/app_api_clients';
 import { lookupProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
-import { homeTabPath } from '../home_page/home_tabs';
-import { rootPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 import { SignUpForm, defaultSignUpServices, type SignUpFieldErrors, type SignUpServices } from './sign_up_form';
 
 /** A vertical gap of `h` (12 unless told). */
@@ -88,7 +87,7 @@ export function SignUp({ services, pictureServices }: { services?: SignUpService
         setLoading: setIsLoading,
         showSnackBar: (text) => setSnackBar((previous) => ({ text, id: (previous?.id ?? 0) + 1, action: 'Ok' })),
         showAccountFoundDialogue: (address) => setAccountFound(address),
-        openHome: () => router.push(homeTabPath(2), 'root', 'replace'),
+        openHome: () => router.push(appRoutes.homeTab.path('featured'), 'root', 'replace'),
       }),
     // One form for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -109,7 +108,7 @@ export function SignUp({ services, pictureServices }: { services?: SignUpService
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={rootPaths.welcome} />
+            <IonBackButton defaultHref={appRoutes.welcome.path()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -178,7 +177,7 @@ export function SignUp({ services, pictureServices }: { services?: SignUpService
             {isLoading ? <ProgressIndicator24 color="light" /> : 'SIGN UP'}
           </IonButton>
           {space()}
-          <p className="sign-up-terms" role="link" tabIndex={0} onClick={() => router.push(rootPaths.termsAndConditions, 'forward', 'push')}>
+          <p className="sign-up-terms" role="link" tabIndex={0} onClick={() => router.push(appRoutes.termsAndConditions.path(), 'forward', 'push')}>
             <span className="terms-grey">By clicking signup,I agree to the </span>
             <span className="terms-link">terms and conditions</span>
             <span className="terms-grey">{` of ${settings.companyName}`}</span>

@@ -7,7 +7,7 @@ import { ProgressIndicator24 } from '../../common_widgets/zelvo_loader';
 import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_snack_bar';
 import { useWelcomePageServices } from './welcome_page_services';
 import type { UserCredential } from '../../platform/auth';
-import { homeTabPath } from '../home_page/home_tabs';
+import { appRoutes } from '../app_routes';
 
 const logo = `${import.meta.env.BASE_URL}assets/brand_assets/zelvo_logo.png`;
 
@@ -87,7 +87,7 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
   const openHome = () => {
     // The home screen becomes the only route: back from it leaves the app rather than
     // returning to this screen's loading panel or the first-screen route's splash.
-    router.push(homeTabPath(2), 'root', 'replace');
+    router.push(appRoutes.homeTab.path('featured'), 'root', 'replace');
   };
 
   const onFirebaseLoginSuccess = async (credential: UserCredential) => {
@@ -145,7 +145,7 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
       content = <OtpBox key={panelKey} verificationId={panel.verificationId} auth={services.auth} onSignedIn={onFirebaseLoginSuccess} />;
       break;
     case 'noAccount':
-      content = <NoAccount key={panelKey} uid={panel.uid} onCreateProfile={() => router.push('/signUp', 'forward', 'push')} />;
+      content = <NoAccount key={panelKey} uid={panel.uid} onCreateProfile={() => router.push(appRoutes.signUp.path(), 'forward', 'push')} />;
       break;
   }
 

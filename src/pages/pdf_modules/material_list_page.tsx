@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { documentText } from 'ionicons/icons';
-import { useLocation } from 'react-router-dom';
 import { settings } from '../../api/settings';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import type { Pdf } from '../../models/v2/fetch_online_course';
-import { textParam } from '../home_tab_pages/course_media_lists';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 import './pdf_modules.css';
 
 /** The address of a course PDF: the storage base and its path, percent-encoded as a full URL. */
@@ -18,16 +17,16 @@ export function pdfAddress(path: string | undefined): string {
 /** One subtopic's PDFs; a tap opens the reader above the tab bar. */
 export function MaterialListPage() {
   const router = useIonRouter();
-  const { search } = useLocation();
-  const topic = textParam(search, 'topic') ?? '';
-  const subtopic = textParam(search, 'subtopic') ?? '';
-  const absent = textParam(search, 'absent') === '1';
+  const texts = useRouteArguments(appRoutes.materialList.read);
+  const topic = texts.topic ?? '';
+  const subtopic = texts.subtopic ?? '';
+  const absent = texts.absent === '1';
   const { data } = useCourseContent();
   const [kept, setKept] = useState<Pdf[] | null>(null);
   const pdfs = kept ?? (data?.pdfs ?? []).filter((p) => (p.topics ?? '') === topic && (absent ? p.subtopic === undefined : p.subtopic === subtopic));
   if (kept === null && data !== undefined) setKept(pdfs);
   return (
-    <CourseMediaPage title={absent ? '' : subtopic} onRefresh={() => undefined} banner={false}>
+    <CourseMediaPage backHref={appRoutes.homeTab.path('my-learning')} title={absent ? '' : subtopic} onRefresh={() => undefined} banner={false}>
       <div className="course-media-plain-list material-list">
         {pdfs.map((pdf, index) => (
           <div
@@ -35,7 +34,7 @@ export function MaterialListPage() {
             className="course-media-plain-row"
             role="button"
             tabIndex={0}
-            onClick={() => router.push(mediaPath(mediaPaths.pdfViewer, {}, { caption: pdf.caption ?? '', url: pdfAddress(pdf.video) }), 'forward', 'push')}
+            onClick={() => router.push(appRoutes.pdfViewer.path({ caption: pdf.caption ?? '', url: pdfAddress(pdf.video) }), 'forward', 'push')}
           >
             <div className="pdf-avatar">
               <IonIcon icon={documentText} />

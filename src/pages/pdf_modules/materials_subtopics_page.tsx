@@ -1,19 +1,18 @@
 import { useState } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useLocation } from 'react-router-dom';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
-import { groupBy, pdfsOfTopic, textParam } from '../home_tab_pages/course_media_lists';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { groupBy, pdfsOfTopic } from '../home_tab_pages/course_media_lists';
+import { appRoutes } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 import './pdf_modules.css';
 
 /** One topic's PDFs grouped by subtopic; shows the list it was opened with. */
 export function MaterialsSubtopicsPage() {
   const router = useIonRouter();
-  const { search } = useLocation();
-  const topic = textParam(search, 'topic') ?? '';
+  const topic = useRouteArguments(appRoutes.materialSubtopics.read).topic ?? '';
   const { courseId, data } = useCourseContent();
   const [kept, setKept] = useState<ReturnType<typeof pdfsOfTopic> | null>(null);
   // "" stands for the PDFs without a topic as well as those with an empty one.
@@ -21,7 +20,7 @@ export function MaterialsSubtopicsPage() {
   if (kept === null && data !== undefined) setKept(pdfs);
   const groups = groupBy(pdfs, (p) => p.subtopic);
   return (
-    <CourseMediaPage title={topic} onRefresh={() => undefined} banner={false}>
+    <CourseMediaPage backHref={appRoutes.homeTab.path('my-learning')} title={topic} onRefresh={() => undefined} banner={false}>
       {groups.size === 0 ? (
         <ZelvoErrorWidget message={'No data😭\nPlease check back later'} />
       ) : (
@@ -32,7 +31,7 @@ export function MaterialsSubtopicsPage() {
               className="course-media-plain-row"
               role="button"
               tabIndex={0}
-              onClick={() => router.push(mediaPath(mediaPaths.materialList, { courseId }, { topic, subtopic: subtopic ?? '', absent: subtopic === undefined ? '1' : undefined }), 'forward', 'push')}
+              onClick={() => router.push(appRoutes.materialList.path(courseId, { topic, subtopic: subtopic ?? '', absent: subtopic === undefined ? '1' : undefined }), 'forward', 'push')}
             >
               <div className="course-media-card-text course-media-card-title">{subtopic === undefined || subtopic === '' ? 'Uncategorized' : subtopic}</div>
               <IonIcon icon={chevronForward} />

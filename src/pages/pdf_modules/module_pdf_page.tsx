@@ -4,7 +4,7 @@ import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { groupBy } from '../home_tab_pages/course_media_lists';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 import './pdf_modules.css';
 
 /** The course's PDF material grouped by topic. */
@@ -12,7 +12,7 @@ export function ModulePdfPage() {
   const router = useIonRouter();
   const { courseId, status, data, title, course, refresh } = useCourseContent();
   return (
-    <CourseMediaPage title={title} onRefresh={refresh}>
+    <CourseMediaPage backHref={appRoutes.homeTab.path('my-learning')} title={title} onRefresh={refresh}>
       <ZelvoProviderWidgetBuilder
         status={status}
         errorMessage={'Failed to get materials\nCheck your internet connectivity'}
@@ -27,7 +27,7 @@ export function ModulePdfPage() {
                   className="course-media-card"
                   role="button"
                   tabIndex={0}
-                  onClick={() => router.push(mediaPath(mediaPaths.materialSubtopics, { courseId }, { topic: topic ?? '' }), 'forward', 'push')}
+                  onClick={() => router.push(appRoutes.materialSubtopics.path(courseId, { topic: topic ?? '' }), 'forward', 'push')}
                 >
                   <img className="pdf-set-icon" src={`${import.meta.env.BASE_URL}assets/ic_pdf_set.png`} alt="" />
                   <div className="course-media-card-text">

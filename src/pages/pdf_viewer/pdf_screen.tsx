@@ -1,7 +1,8 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useLocation } from 'react-router-dom';
+import { appRoutes } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { getAppFiles } from '../../platform/app_files';
 import { offlineFilesChanged } from '../../helpers/offline_file_events';
@@ -51,7 +52,7 @@ export function PDFScreen({ title, path }: { title: string; path: string }) {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/downloads" />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('downloads')} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
@@ -80,9 +81,8 @@ export function PDFScreen({ title, path }: { title: string; path: string }) {
 
 /** The screen as a route: "?title=&path=" (the Downloads tab opens listed files by their path). */
 export function PDFScreenRoute() {
-  const { search } = useLocation();
-  const query = new URLSearchParams(search);
-  return <PDFScreen title={query.get('title') ?? ''} path={query.get('path') ?? ''} />;
+  const { title, path } = useRouteArguments(appRoutes.pdfScreen.read);
+  return <PDFScreen title={title} path={path} />;
 }
 
 export default PDFScreenRoute;

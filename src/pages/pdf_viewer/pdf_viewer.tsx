@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
+import { appRoutes } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 import { Pdf } from '../../models/v1/pdf';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
@@ -20,7 +21,7 @@ function ViewerFrame({ title, children }: { title: string; children: React.React
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/my-learning" />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
@@ -100,9 +101,8 @@ function PdfFile({ pdf, directory }: { pdf: Pdf; directory: string }) {
 
 /** One course PDF: downloaded the first time into the materials folder, read from there after. */
 export function PdfViewer() {
-  const { search } = useLocation();
-  const query = new URLSearchParams(search);
-  const [pdf] = useState(() => new Pdf({ caption: query.get('caption') ?? undefined, url: query.get('url') ?? undefined }));
+  const address = useRouteArguments(appRoutes.pdfViewer.read);
+  const [pdf] = useState(() => new Pdf({ caption: address.caption, url: address.url }));
   const status = useProvider(ApplicationDirectoryProvider, (p) => p.status);
   const directory = useProvider(ApplicationDirectoryProvider, (p) => p.directory);
   useEffect(() => {

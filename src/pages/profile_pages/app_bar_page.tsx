@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import './profile_pages.css';
-import { homeBasePath, tabOfPath } from '../home_page/home_tabs';
+import { tabRootOf } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 
 /** Where back goes when the page lost track of what opened it: its tab's first screen, else the home screen. */
 export function useFallbackBack(): string {
-  const { pathname } = useLocation();
-  const tab = tabOfPath(pathname);
-  return tab ? `${homeBasePath}/${tab}` : homeBasePath;
+  return useRouteArguments(({ pathname }) => tabRootOf(pathname));
 }
 
 /** A page of the account with the white app bar, the back arrow, its title and optional actions. */

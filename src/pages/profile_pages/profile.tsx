@@ -6,7 +6,7 @@ import { ProfilePictureWidget } from '../../common_widgets/profile_picture_widge
 import { lookupProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import type { UserData } from '../../models/v1/user';
-import { accountPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
 
 /** The six rows of the profile, in order: icon, value, label. */
 export function profileRows(userData: UserData | undefined): { icon: string; value: string; label: string }[] {
@@ -24,7 +24,7 @@ export function profileRows(userData: UserData | undefined): { icon: string; val
  * The signed-in student's account as it was when the page opened, with the picture slot;
  * "Edit" opens the profile editor. `editPath` is the editor's address on this page's stack.
  */
-export function Profile({ editPath = accountPaths.editProfile }: { editPath?: string }) {
+export function Profile({ editPath = appRoutes.editProfile.path() }: { editPath?: string }) {
   const router = useIonRouter();
   const [userData] = useState(() => lookupProvider(UserDataProvider).userData);
   return (

@@ -1,14 +1,14 @@
 import { IonBackButton, IonButtons, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useHistory, useParams } from 'react-router-dom';
+import { useHistory } from 'react-router-dom';
 import '../home_page/my_learning.css';
 import type { ActiveTest } from '../../models/v6/get_tests';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
-import { myLearningPaths, pathWith } from '../route_paths';
-import { testListLocation } from './test_routes';
+import { appRoutes } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 import { useTestList } from './pick_test_page/use_test_list';
 
 /** The topics of the active tests, each once, in the order they are first met. */
@@ -23,8 +23,7 @@ export function topicsOf(activeTests: readonly ActiveTest[]): string[] {
 
 /** The topics of the course's open tests of a categorised type; a topic opens its list. */
 export function PickCategoryPage() {
-  const { courseId: segment = '_', testType = '' } = useParams<{ courseId?: string; testType?: string }>();
-  const courseId = segment === '_' ? undefined : segment;
+  const { courseId, testType } = useRouteArguments(appRoutes.pickCategory.read);
   const history = useHistory();
   const { held, status, data: listData, refresh } = useTestList(testType, courseId, true);
 
@@ -34,7 +33,7 @@ export function PickCategoryPage() {
     return (
       <IonList lines="full" style={{ padding: 8 }}>
         {topicsOf(data.activeTests).map((topic) => (
-          <IonItem key={topic} button detail={false} onClick={() => history.push(testListLocation({ testType, topic, courseId }))}>
+          <IonItem key={topic} button detail={false} onClick={() => history.push(appRoutes.testListPage.to({ testType, topic, courseId }))}>
             <span slot="start" className="zelvo-avatar" aria-hidden="true">
               {([...topic][0] ?? '').toUpperCase()}
             </span>
@@ -51,7 +50,7 @@ export function PickCategoryPage() {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={pathWith(myLearningPaths.pickTest, { courseId: segment })} />
+            <IonBackButton defaultHref={appRoutes.pickTest.path(courseId)} />
           </IonButtons>
           <IonTitle>Pick your category</IonTitle>
         </IonToolbar>

@@ -12,8 +12,11 @@ import { TestTimerProvider } from '../../providers/test_provider/test_timer_prov
 import { TestCompletionProvider } from '../../providers/test_provider/test_completion_provider';
 import { engineWorld, questions, testSet, type EngineWorld } from '../../providers/testing/exam_fixtures';
 import { InRouter, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
-import { testDetailsLocation, testDetailsPagePath, testPagePath } from './test_routes';
+import { appRoutes } from '../app_routes';
 import { TestDetailsPage, testDetailsErrorText } from './test_details_page';
+
+const testDetailsPagePath = appRoutes.testDetailsPage.patterns[0];
+const testPagePath = appRoutes.testPage.path();
 
 const activeTest = (init: RecordInit<ActiveTest> = {}) =>
   new ActiveTest({
@@ -63,7 +66,7 @@ async function open(test: ActiveTest, { isAttended = false, world = engineWorld(
       <Route exact path={testPagePath} render={() => <IonPage className="exam-stand-in">exam</IonPage>} />
     </InRouter>,
   );
-  history.push(testDetailsLocation({ activeTest: test, isAttended }));
+  history.push(appRoutes.testDetailsPage.to({ activeTest: test, isAttended, list: { uid: 'student-1', testType: test.type, courseId: 'ZC101' } }));
   await vi.waitFor(() => expect(document.querySelector('.test-details-page .test-details-list')).not.toBeNull());
   return { screen, history, world, tests, list };
 }

@@ -25,7 +25,9 @@ import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { unexpectedErrorText, ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoIconLabelWidget } from '../../common_widgets/zelvo_icon_label_widget';
-import { testPagePath, useTestDetailsPageArguments, type TestDetailsPageArguments } from './test_routes';
+import { appRoutes, type TestDetailsPageArguments } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
+import { useListOpenedFrom } from './pick_test_page/use_test_list';
 import { canAttendTest, rightAnswerMarkText, setMarkText, testDetailsButton, timeAvailableText, wrongAnswerMarkText } from './test_details_texts';
 import { BackTitleBar } from '../back_only_page';
 import './test_details_page.css';
@@ -139,7 +141,8 @@ function TestDetails({ args }: { args: TestDetailsPageArguments }) {
   const router = useIonRouter();
   const location = useLocation();
   const [pageKey] = useState(() => location.key ?? location.pathname);
-  const status = useProvider(TestListProvider, (list) => list.status);
+  const list = useListOpenedFrom(args.list);
+  const status = list.status;
   const [activeTest, setActiveTest] = useState(args.activeTest);
   const [partiallyAttended, setPartiallyAttended] = useState(() => isPartiallyAttended(args.activeTest.id));
   // Back from the exam: it may have marked the test started, or a submission cleared it.
@@ -160,14 +163,13 @@ function TestDetails({ args }: { args: TestDetailsPageArguments }) {
   }, [args.activeTest]);
 
   const onRefresh = async () => {
-    const list = lookupProvider(TestListProvider);
     try {
       await list.refresh();
     } catch (error) {
       // The list shows its error; the page keeps the test it shows.
       console.log(String(error));
     }
-    const reloaded = list.getTestResponseData()?.activeTests.find((test) => test.id === activeTest.id);
+    const reloaded = list.data()?.activeTests.find((test) => test.id === activeTest.id);
     const test = reloaded ?? activeTest;
     if (live.current && reloaded) setActiveTest(reloaded);
     // A failed load of the sets is tried again; loaded sets stay as they are.
@@ -176,7 +178,7 @@ function TestDetails({ args }: { args: TestDetailsPageArguments }) {
 
   const goToAttendTestPage = () => {
     lookupProvider(TestListProvider).setTestDetailsPageContext(pageKey);
-    router.push(testPagePath, 'forward', 'push');
+    router.push(appRoutes.testPage.path(), 'forward', 'push');
   };
 
   const button = testDetailsButton(canAttendTest(args.isAttended, activeTest.type), partiallyAttended);
@@ -198,9 +200,7 @@ function TestDetails({ args }: { args: TestDetailsPageArguments }) {
 
 /** The test the route carries, with its marking scheme and the way into the exam. */
 export function TestDetailsPage() {
-  const given = useTestDetailsPageArguments();
-  // Taken once: a page pushed above changes the location, not what this page shows.
-  const [args] = useState(given);
+  const args = useRouteArguments(appRoutes.testDetailsPage.read);
   if (!args) {
     return <NoArgumentsPage message="No test was chosen." />;
   }

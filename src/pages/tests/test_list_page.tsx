@@ -19,8 +19,8 @@ import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
-import { homeTabPath } from '../home_page/home_tabs';
-import { useTestListPageArguments, type TestListPageArguments } from './test_routes';
+import { appRoutes, type TestListPageArguments } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 import { TestsPermissionHelper } from './tests_helper';
 import { useTestList } from './pick_test_page/use_test_list';
 import { ActiveTestsWidget } from './pick_test_page/active_tests_widget';
@@ -33,7 +33,7 @@ type Tab = 'active' | 'attended';
 function TestList({ args }: { args: TestListPageArguments }) {
   // Taken once: the course whose tests this screen lists.
   const [courseId] = useState(() => args.courseId ?? lookupProvider(CourseProvider).course?.courseId);
-  const { held, status, data: listData, refresh } = useTestList(args.testType, courseId, false);
+  const { held, key, status, data: listData, refresh } = useTestList(args.testType, courseId, false);
   const [tab, setTab] = useState<Tab>('active');
   const [searching, setSearching] = useState(false);
 
@@ -42,7 +42,7 @@ function TestList({ args }: { args: TestListPageArguments }) {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={homeTabPath(0)} />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} />
           </IonButtons>
           <IonTitle>{TestsPermissionHelper.getTestTypeTitle(args.testType)}</IonTitle>
           <IonButtons slot="end">
@@ -73,14 +73,14 @@ function TestList({ args }: { args: TestListPageArguments }) {
             builder={() => {
               const data = listData(args.topic);
               if (!data) return null;
-              return tab === 'active' ? <ActiveTestsWidget data={data} /> : <AttendedTestsWidget data={data} />;
+              return tab === 'active' ? <ActiveTestsWidget data={data} listKey={key} /> : <AttendedTestsWidget data={data} listKey={key} />;
             }}
           />
         ) : (
           <ZelvoLoader />
         )}
       </ZelvoRefreshHost>
-      <TestSearchDelegate isOpen={searching} onClose={() => setSearching(false)} data={held ? listData() : null} />
+      <TestSearchDelegate isOpen={searching} onClose={() => setSearching(false)} data={held ? listData() : null} listKey={key} />
     </IonPage>
   );
 }
@@ -90,7 +90,7 @@ function TestList({ args }: { args: TestListPageArguments }) {
  * search over the active tests of the type.
  */
 export function TestListPage() {
-  const args = useTestListPageArguments();
+  const args = useRouteArguments(appRoutes.testListPage.read);
   if (!args) {
     return <NoArgumentsPage message="No test type was chosen." />;
   }

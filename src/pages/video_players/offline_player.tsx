@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonAlert, IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar, useIonRouter } from '@ionic/react';
-import { useParams } from 'react-router-dom';
 import { CustomOfflineVideoPlayer } from '../../common_widgets/custom_video_players/custom_offline_video_player';
 import { useMyBox } from '../../common_widgets/my_box_context';
 import { VornUtils } from '../../helpers/vorn_helpers/vorn_utils';
@@ -11,7 +10,8 @@ import { getSystemBars } from '../../platform/system_bars';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import { lookupProvider } from '../../providers/provider_registry';
-import { mediaPath, mediaPaths } from '../route_paths';
+import { appRoutes } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 import './video_players.css';
 
 type Opening = { kind: 'opening' } | { kind: 'missing' } | { kind: 'open'; file: PlayableFile };
@@ -29,7 +29,7 @@ async function documentsDirectory(): Promise<string | undefined> {
  * offers the stream instead, and a file the browser cannot play shows the error icon.
  */
 export function OfflinePlayer() {
-  const { videoId, folder } = useParams<{ videoId: string; folder: string }>();
+  const { videoId, folder } = useRouteArguments(appRoutes.offlinePlayer.read);
   const subFolder = folder === 'online' ? SubFolders.ONLINE : SubFolders.LIVE;
   const router = useIonRouter();
   const myBox = useMyBox();
@@ -121,7 +121,7 @@ export function OfflinePlayer() {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/downloads" />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('downloads')} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -141,7 +141,7 @@ export function OfflinePlayer() {
           message="Our video saved in file system is missing. Please re download it"
           backdropDismiss={false}
           buttons={[
-            { text: 'Watch Online', handler: () => router.push(mediaPath(mediaPaths.onlinePlayer, { videoId }), 'forward', 'push') },
+            { text: 'Watch Online', handler: () => router.push(appRoutes.onlinePlayer.path(videoId), 'forward', 'push') },
             { text: 'Ok', handler: () => router.goBack() },
           ]}
         />

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
 import { CustomVimeoPlayer } from '../../common_widgets/custom_video_players/vimeo/custom_vimeo_player';
 import { wakeLock } from '../../platform/keep_awake';
+import { appRoutes } from '../app_routes';
+import { useRouteArguments } from '../route_arguments';
 import './video_players.css';
 
 /** Streams one course video; the screen stays on while it is open. */
 export function OnlinePlayer() {
-  const { videoId } = useParams<{ videoId: string }>();
+  const videoId = useRouteArguments(appRoutes.onlinePlayer.read);
   useEffect(() => {
     wakeLock(true);
     return () => wakeLock(false);
@@ -17,7 +18,7 @@ export function OnlinePlayer() {
       <IonHeader className="video-player-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/my-learning" color="light" />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} color="light" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -3,7 +3,7 @@ import { alertCircle, chevronForward } from 'ionicons/icons';
 import { useProvider } from '../../../providers/provider_registry';
 import { UserDataProvider } from '../../../providers/user_data_provider';
 import { zelvoBoxDecoration1 } from '../../../constants/zelvo_constants';
-import { myLearningPaths } from '../../route_paths';
+import { appRoutes } from '../../app_routes';
 
 /** Nudges the student to fill in the profile while it is not complete; follows the account live. */
 export function IncompleteProfileWidget() {
@@ -17,7 +17,7 @@ export function IncompleteProfileWidget() {
       role="button"
       tabIndex={0}
       style={{ ...zelvoBoxDecoration1, cursor: 'pointer', paddingBottom: 14 }}
-      onClick={() => router.push(myLearningPaths.editProfile, 'forward', 'push')}
+      onClick={() => router.push(appRoutes.myLearningEditProfile.path(), 'forward', 'push')}
     >
       <IonItem lines="none">
         <IonIcon slot="start" icon={alertCircle} color="danger" aria-hidden="true" />

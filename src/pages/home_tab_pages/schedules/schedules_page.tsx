@@ -3,6 +3,7 @@ import { CalendarItem } from './calendar_item';
 import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
 import { useCourseContent } from '../../../common_widgets/use_course_content';
+import { appRoutes } from '../../app_routes';
 
 /** The current course's class schedule as an agenda; pulling down reloads the course's content. */
 export function SchedulesPage() {
@@ -12,7 +13,7 @@ export function SchedulesPage() {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/my-learning" />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} />
           </IonButtons>
           <IonTitle>Schedules</IonTitle>
         </IonToolbar>

@@ -6,8 +6,7 @@ import { createMemoryHistory } from 'history';
 import { ToppersDetailsPage } from './toppers_details_page';
 import { InRouter } from '../../../common_widgets/testing/router_harness';
 import { Topper } from '../../../models/v2/fetch_online_course';
-import { topperDetailsLocation } from '../../catalogue_routes';
-import { cataloguePaths } from '../../route_paths';
+import { appRoutes } from '../../app_routes';
 
 afterEach(async () => {
   await page.viewport(390, 844);
@@ -24,10 +23,10 @@ const card = new Topper({
 });
 
 async function renderPodium() {
-  const history = createMemoryHistory({ initialEntries: [topperDetailsLocation('ZC101', 0, card)] });
+  const history = createMemoryHistory({ initialEntries: [appRoutes.topperDetails.to('ZC101', 0, card)] });
   return render(
     <InRouter history={history}>
-      <Route exact path={cataloguePaths.topperDetailsRoute} render={() => <ToppersDetailsPage />} />
+      <Route exact path={appRoutes.topperDetails.patterns[0]} render={() => <ToppersDetailsPage />} />
     </InRouter>,
   );
 }

@@ -1,9 +1,13 @@
-import { useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { TopperPhoto } from './topper_photo';
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { idleMessage } from '../../../common_widgets/zelvo_provider_widget_builder';
-import { useTopperArgument } from '../../catalogue_routes';
+import { ZelvoLoader } from '../../../common_widgets/zelvo_loader';
+import { useLoadInFront } from '../../../common_widgets/use_load_in_front';
+import { lookupProvider } from '../../../providers/provider_registry';
+import { OnlineCourseProvider } from '../../../providers/online_course_provider';
+import { appRoutes } from '../../app_routes';
+import { useTopperArgument } from '../../route_arguments';
 import './toppers.css';
 
 const background = `${import.meta.env.BASE_URL}assets/background_images/topper_bg.jpg`;
@@ -23,15 +27,18 @@ function Place({ photo, name, place, radius }: { photo: string | undefined; name
 
 /** The podium of one toppers card: first place above, second and third below. */
 export function ToppersDetailsPage() {
-  const given = useTopperArgument();
-  // The card it was opened with; later loads of the course do not change it.
-  const [topper] = useState(given);
+  // The card it was opened with (or, opened from an address alone, the card of the course's
+  // content once it has come); later loads of the course do not change it.
+  const { record: topper, waiting, courseId } = useTopperArgument();
+  useLoadInFront(() => {
+    if (waiting) lookupProvider(OnlineCourseProvider).ensureContent(courseId);
+  });
   return (
     <IonPage className="toppers-details-page">
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/my-learning" />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} />
           </IonButtons>
           <IonTitle>{topper?.title ?? ''}</IonTitle>
         </IonToolbar>
@@ -47,6 +54,8 @@ export function ToppersDetailsPage() {
               <Place photo={topper.thirdPhoto} name={topper.thirdName} place="3rd" radius="calc(100vw / 6)" />
             </div>
           </div>
+        ) : waiting ? (
+          <ZelvoLoader />
         ) : (
           <ZelvoErrorWidget message={idleMessage} />
         )}

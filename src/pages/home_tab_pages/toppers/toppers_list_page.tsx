@@ -6,7 +6,7 @@ import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widg
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import type { Topper } from '../../../models/v2/fetch_online_course';
-import { topperDetailsLocation } from '../../catalogue_routes';
+import { appRoutes } from '../../app_routes';
 import { useCourseContent } from '../../../common_widgets/use_course_content';
 import './toppers.css';
 
@@ -20,7 +20,7 @@ export function ToppersListPage() {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/my-learning" />
+            <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} />
           </IonButtons>
           <IonTitle>Toppers</IonTitle>
         </IonToolbar>
@@ -42,7 +42,7 @@ function ToppersList({ courseId, toppers }: { courseId: string; toppers: readonl
   return (
     <IonList className="toppers-list" lines="full">
       {toppers.map((topper, index) => (
-        <IonItem key={index} className="toppers-row" button detail={false} onClick={() => history.push(topperDetailsLocation(courseId, index, topper))}>
+        <IonItem key={index} className="toppers-row" button detail={false} onClick={() => history.push(appRoutes.topperDetails.to(courseId, index, topper))}>
           <TopperPhoto fileName={topper.firstPhoto} radius="20px" />
           <IonLabel>
             <h2>{topper.firstName}</h2>

@@ -1,7 +1,8 @@
 import { IonCard, IonItem, IonLabel } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
 import type { ActiveTest, AttendedTest } from '../../../models/v6/get_tests';
-import { testAnalyticsLocation, testDetailsLocation } from '../test_routes';
+import type { TestListKey } from '../../../providers/test_list_provider';
+import { appRoutes } from '../../app_routes';
 import { activeTestStatus, isUpcoming } from './schedule_time_text';
 
 /** An active test and whether the student has taken it. */
@@ -32,11 +33,14 @@ export function ActiveTestListItemWidget({
   pair,
   serverTime,
   attendedTest,
+  listKey,
   beforeOpen,
 }: {
   pair: ActiveTestAttended;
   serverTime: Date;
   attendedTest: AttendedTest | null;
+  /** The list the row belongs to; the pages it opens follow that list. */
+  listKey: TestListKey | null;
   beforeOpen?: () => void;
 }) {
   const history = useHistory();
@@ -47,11 +51,11 @@ export function ActiveTestListItemWidget({
     if (isUpcoming(test.validFrom, serverTime)) return;
     if (pair.isAttended && attendedTest && (test.type === 'dt' || test.type === 'mmt')) {
       beforeOpen?.();
-      history.push(testAnalyticsLocation({ attendedTest }));
+      history.push(appRoutes.testAnalyticsPage.to({ attendedTest, list: listKey ?? undefined }));
       return;
     }
     beforeOpen?.();
-    history.push(testDetailsLocation({ activeTest: test, isAttended: pair.isAttended }));
+    history.push(appRoutes.testDetailsPage.to({ activeTest: test, isAttended: pair.isAttended, list: listKey ?? undefined }));
   };
 
   return (

@@ -4,13 +4,14 @@ import type { AttendedTest, GetTestResponseData } from '../../../models/v6/get_t
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { ZelvoRefreshableWidget } from '../../../common_widgets/zelvo_refreshable_widget';
 import { yMMMdText } from '../../../helpers/app_date_format';
-import { testAnalyticsLocation } from '../test_routes';
+import type { TestListKey } from '../../../providers/test_list_provider';
+import { appRoutes } from '../../app_routes';
 
-function AttendedTestItem({ test }: { test: AttendedTest }) {
+function AttendedTestItem({ test, listKey }: { test: AttendedTest; listKey: TestListKey | null }) {
   const history = useHistory();
   return (
     <IonCard className="attended-test-item" style={{ margin: '6px 0' }}>
-      <IonItem lines="none" button detail={false} onClick={() => history.push(testAnalyticsLocation({ attendedTest: test }))}>
+      <IonItem lines="none" button detail={false} onClick={() => history.push(appRoutes.testAnalyticsPage.to({ attendedTest: test, list: listKey ?? undefined }))}>
         <IonLabel className="ion-text-wrap">
           <h2 style={{ fontWeight: 600 }}>{test.title}</h2>
           <p style={{ fontSize: 12, color: test.isResultPublished ? '#4CAF50' : '#FF5722' }}>
@@ -26,7 +27,7 @@ function AttendedTestItem({ test }: { test: AttendedTest }) {
 }
 
 /** The "Attended Tests" tab: one card per attended test in the answer's order. */
-export function AttendedTestsWidget({ data }: { data: GetTestResponseData }) {
+export function AttendedTestsWidget({ data, listKey }: { data: GetTestResponseData; listKey: TestListKey | null }) {
   if (data.attendedTests.length === 0) {
     return (
       <ZelvoRefreshableWidget>
@@ -37,7 +38,7 @@ export function AttendedTestsWidget({ data }: { data: GetTestResponseData }) {
   return (
     <div className="attended-tests" style={{ padding: '4px 10px' }}>
       {data.attendedTests.map((test, index) => (
-        <AttendedTestItem key={`${test.id ?? ''}-${index}`} test={test} />
+        <AttendedTestItem key={`${test.id ?? ''}-${index}`} test={test} listKey={listKey} />
       ))}
     </div>
   );

@@ -1,21 +1,20 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { useHistory, useParams } from 'react-router-dom';
+import { useHistory } from 'react-router-dom';
 import { zelvoBoxDecoration2 } from '../../../constants/zelvo_constants';
 import { assetPath } from '../../../constants/zelvo_assets';
-import { myLearningPaths, pathWith } from '../../route_paths';
-import { testListLocation } from '../test_routes';
+import { appRoutes } from '../../app_routes';
+import { useRouteArguments } from '../../route_arguments';
 import { testTypes, type TestTypeEntry } from '../tests_helper';
 
 /** The seven kinds of test of the opened course, as a grid of picture cells. */
 export function PickTestPage() {
-  const { courseId: segment = '_' } = useParams<{ courseId?: string }>();
-  const courseId = segment === '_' ? undefined : segment;
+  const { courseId } = useRouteArguments(appRoutes.pickTest.read);
   const router = useIonRouter();
   const history = useHistory();
 
   const open = (entry: TestTypeEntry) => {
-    if (entry.categorised) router.push(pathWith(myLearningPaths.pickCategory, { courseId: segment, testType: entry.code }), 'forward', 'push');
-    else history.push(testListLocation({ testType: entry.code, courseId }));
+    if (entry.categorised) router.push(appRoutes.pickCategory.path(courseId, entry.code), 'forward', 'push');
+    else history.push(appRoutes.testListPage.to({ testType: entry.code, courseId }));
   };
 
   return (
@@ -23,7 +22,7 @@ export function PickTestPage() {
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={pathWith(myLearningPaths.course, { courseId: segment })} />
+            <IonBackButton defaultHref={appRoutes.course.path(courseId)} />
           </IonButtons>
           <IonTitle>Your Tests</IonTitle>
         </IonToolbar>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonModal, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import type { GetTestResponseData } from '../../../models/v6/get_tests';
+import type { TestListKey } from '../../../providers/test_list_provider';
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { ActiveTestListItemWidget, activeTestPairs } from './active_test_list_item_widget';
 
@@ -16,7 +17,17 @@ export function searchActiveTests<T extends { title?: string | undefined }>(test
  * The full-screen search over the active tests of the whole answer (every topic of the type).
  * Results follow every change of the query; a row opens as in the list, after the search closes.
  */
-export function TestSearchDelegate({ isOpen, onClose, data }: { isOpen: boolean; onClose: () => void; data: GetTestResponseData | null }) {
+export function TestSearchDelegate({
+  isOpen,
+  onClose,
+  data,
+  listKey,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  data: GetTestResponseData | null;
+  listKey: TestListKey | null;
+}) {
   const [query, setQuery] = useState('');
   const results = data ? activeTestPairs(searchActiveTests(data.activeTests, query), data.attendedTests) : [];
 
@@ -54,6 +65,7 @@ export function TestSearchDelegate({ isOpen, onClose, data }: { isOpen: boolean;
                 pair={pair}
                 serverTime={data!.serverTime}
                 attendedTest={attendedTest}
+                listKey={listKey}
                 beforeOpen={onClose}
               />
             ))}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { lookupProvider, useProvider } from '../../../providers/provider_registry';
-import { TestListProvider } from '../../../providers/test_list_provider';
+import { TestListProvider, type TestListKey } from '../../../providers/test_list_provider';
 import { NetworkProviderStatus } from '../../../providers/network_provider_status';
 import { idleEntry } from '../../../providers/keyed_resource';
 import type { GetTestResponseData } from '../../../models/v6/get_tests';
@@ -55,11 +55,37 @@ export function useTestList(testType: string, courseId: string | undefined, fres
   });
 
   const held = uid !== null && entry.status !== NetworkProviderStatus.IDLE;
+  // The same object for the screen's life once the student is known: the screens it opens carry it.
+  const [key, setKey] = useState<TestListKey | null>(null);
+  if (key === null && uid !== null) setKey({ uid: uid.value, testType, courseId });
   return {
     held,
+    /** Which list this is, once the student is known. */
+    key,
     status: held ? entry.status : NetworkProviderStatus.LOADING,
     /** The screen's answer; with a topic, copies of both lists that keep only that topic's tests. */
     data: (topic?: string | null) => (entry.data ? TestListProvider.ofTopic(entry.data, topic) : null),
     refresh: () => (uid === null ? undefined : lookupProvider(TestListProvider).refreshList(uid.value, testType, courseId)),
+  };
+}
+
+/**
+ * The list a page opened from a test list follows (the details, the analytics): that list's
+ * own entry, whatever other lists load meanwhile; without a key, the list last loaded.
+ */
+export function useListOpenedFrom(key: TestListKey | undefined) {
+  const status = useProvider(TestListProvider, (list) => (key ? list.listOf(key.uid, key.testType, key.courseId).status : list.status));
+  return {
+    status,
+    /** Loads the list again, unless a load runs; a failure is passed on. */
+    refresh: (): Promise<void> => {
+      const list = lookupProvider(TestListProvider);
+      return key ? list.refreshList(key.uid, key.testType, key.courseId) : list.refresh();
+    },
+    /** The list's answer as it stands. */
+    data: (): GetTestResponseData | null => {
+      const list = lookupProvider(TestListProvider);
+      return key ? (list.listOf(key.uid, key.testType, key.courseId).data ?? null) : list.getTestResponseData();
+    },
   };
 }

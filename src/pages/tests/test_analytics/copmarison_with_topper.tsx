@@ -14,7 +14,8 @@ import { ZelvoFutureBuilder } from '../../../common_widgets/zelvo_future_builder
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { ZelvoLoader } from '../../../common_widgets/zelvo_loader';
 import { useEnteredPage } from '../../../common_widgets/use_entered_page';
-import { analyticsLocation, setComparisonPath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../test_routes';
+import { appRoutes, type AnalyticsSetArguments } from '../../app_routes';
+import { useRouteArguments } from '../../route_arguments';
 import { AnalyticsTextItemWidget } from '../../../common_widgets/analytics_text_item_widget';
 import { TopicPieChart, topicColours } from './topic_pie_chart';
 import { answerMark, strongArea, topperAnswerComparisons, weakArea } from './topper_comparison';
@@ -79,7 +80,7 @@ function ComparisonList({ data, args }: { data: GetAnalyticsResponseData; args: 
           <button
             type="button"
             className="topper-set-tile"
-            onClick={() => history.push(analyticsLocation(setComparisonPath, { analyticsKey: args.analyticsKey, attendedTest: args.attendedTest, setIndex }))}
+            onClick={() => history.push(appRoutes.setComparison.to({ analyticsKey: args.analyticsKey, attendedTest: args.attendedTest, setIndex }))}
           >
             <span className="topper-set-title">{set.setTitle ?? 'View comparison in detail'}</span>
             <IonIcon className="analytics-row-chevron" icon={chevronForward} aria-hidden="true" />
@@ -93,7 +94,7 @@ function ComparisonList({ data, args }: { data: GetAnalyticsResponseData; args: 
 
 /** "Topper Comparisons": the rank and one tile per set. */
 export function ComparisonWithTopper() {
-  const args = useAnalyticsSetArguments();
+  const args = useRouteArguments(appRoutes.comparisonWithTopper.read);
   return (
     <IonPage className="topper-comparison-page">
       <BackTitleBar title="Topper Comparisons" />
@@ -211,7 +212,7 @@ export function SetComparison({ set, topper, attendedTest }: { set: AttendedSet;
 
 /** The comparison of the set the route names, titled with the set (or the test). */
 export function SetComparisonPage() {
-  const args = useAnalyticsSetArguments();
+  const args = useRouteArguments(appRoutes.setComparison.read);
   const entered = useEnteredPage();
   const loading = (
     <>

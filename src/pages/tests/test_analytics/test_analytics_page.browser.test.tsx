@@ -11,7 +11,7 @@ import { TestAnalyticsProvider, type AnalyticsSource } from '../../../providers/
 import { NetworkProviderStatus } from '../../../providers/network_provider_status';
 import { InRouter, createTestHistory } from '../../../common_widgets/testing/router_harness';
 import { deferred } from '../../../common_widgets/testing/ionic_harness';
-import { analyticsLocation, answerKeyPagePath, comparisonWithTopperPath, testAnalyticsLocation, testAnalyticsPagePath, testAnswersInDetailPath } from '../test_routes';
+import { appRoutes } from '../../app_routes';
 import { TestAnalyticsPage, notPublishedText } from './test_analytics_page';
 import { AnswerKeySetPage, TestAnswersInDetail } from './test_answers_in_detail/test_answers_in_detail_page';
 import { ComparisonWithTopper } from './copmarison_with_topper';
@@ -53,13 +53,13 @@ async function setUp(given: AttendedTest, analytics: AnalyticsSource, list = lis
   const screen = await render(
     <InRouter history={history}>
       <Route exact path="/start" render={() => <IonPage>start</IonPage>} />
-      <Route exact path={testAnalyticsPagePath} render={() => <TestAnalyticsPage />} />
-      <Route exact path={testAnswersInDetailPath} render={() => <TestAnswersInDetail />} />
-      <Route exact path={answerKeyPagePath} render={() => <AnswerKeySetPage />} />
-      <Route exact path={comparisonWithTopperPath} render={() => <ComparisonWithTopper />} />
+      <Route exact path={appRoutes.testAnalyticsPage.patterns[0]} render={() => <TestAnalyticsPage />} />
+      <Route exact path={appRoutes.testAnswersInDetail.patterns[0]} render={() => <TestAnswersInDetail />} />
+      <Route exact path={appRoutes.answerKeyPage.patterns[0]} render={() => <AnswerKeySetPage />} />
+      <Route exact path={appRoutes.comparisonWithTopper.patterns[0]} render={() => <ComparisonWithTopper />} />
     </InRouter>,
   );
-  history.push(testAnalyticsLocation({ attendedTest: given }));
+  history.push(appRoutes.testAnalyticsPage.to({ attendedTest: given, list: { uid: 'student-enrolled', testType: 'pyq', courseId: 'ZC201Live' } }));
   return { screen, history, source, tests, list };
 }
 
@@ -175,7 +175,7 @@ describe('ComparisonWithTopper', () => {
     const given = attended();
     const { history } = await setUp(given, async () => data);
     const key = providerRegistry.lookup(TestAnalyticsProvider).fetchAnalytics(given);
-    history.push(analyticsLocation(comparisonWithTopperPath, { analyticsKey: key, attendedTest: given }));
+    history.push(appRoutes.comparisonWithTopper.to({ analyticsKey: key, attendedTest: given }));
     await vi.waitFor(() => expect(document.querySelector('.topper-comparison-page .topper-comparison-list, .topper-comparison-page .zelvo-error-widget')).not.toBeNull());
   }
   const tiles = () => [...document.querySelectorAll('.topper-set-tile')].map((tile) => tile.textContent);

@@ -7,17 +7,14 @@ import { calendarOutline, documentTextOutline, helpCircleOutline, keyOutline, po
 import { yMMMdText } from '../../../helpers/app_date_format';
 import { formatDecimal } from '../../../models/form_fields';
 import type { AttendedTest } from '../../../models/v6/get_tests';
-import { lookupProvider, useProvider } from '../../../providers/provider_registry';
-import { TestListProvider } from '../../../providers/test_list_provider';
+import { lookupProvider } from '../../../providers/provider_registry';
 import { TestAnalyticsProvider } from '../../../providers/test_analytics_provider';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widget';
-import {
-  analyticsLocation,
-  comparisonWithTopperPath,
-  testAnswersInDetailPath,
-  useTestAnalyticsPageArguments,
-} from '../test_routes';
+import { appRoutes } from '../../app_routes';
+import type { TestListKey } from '../../../providers/test_list_provider';
+import { useRouteArguments } from '../../route_arguments';
+import { useListOpenedFrom } from '../pick_test_page/use_test_list';
 import { AnalyticsLinkTile, AnalyticsTextItemWidget } from '../../../common_widgets/analytics_text_item_widget';
 import { BackTitleBar } from '../../back_only_page';
 import './test_analytics.css';
@@ -55,9 +52,10 @@ function AnalyticsList({
   );
 }
 
-function TestAnalytics({ given }: { given: AttendedTest }) {
+function TestAnalytics({ given, listKey }: { given: AttendedTest; listKey: TestListKey | undefined }) {
   const history = useHistory();
-  const status = useProvider(TestListProvider, (list) => list.status);
+  const list = useListOpenedFrom(listKey);
+  const status = list.status;
   const [attendedTest, setAttendedTest] = useState(given);
   // The analytics request starts as the screen opens; nothing here waits for it.
   const [analyticsKey, setAnalyticsKey] = useState(() => lookupProvider(TestAnalyticsProvider).fetchAnalytics(given));
@@ -70,7 +68,6 @@ function TestAnalytics({ given }: { given: AttendedTest }) {
   }, []);
 
   const onRefresh = async () => {
-    const list = lookupProvider(TestListProvider);
     try {
       await list.refresh();
     } catch (error) {
@@ -78,7 +75,7 @@ function TestAnalytics({ given }: { given: AttendedTest }) {
       console.log(String(error));
       return;
     }
-    const reloaded = list.getTestResponseData()?.attendedTests.find((test) => test.id === given.id);
+    const reloaded = list.data()?.attendedTests.find((test) => test.id === given.id);
     if (!reloaded || !live.current) return;
     setAttendedTest(reloaded);
     setAnalyticsKey(lookupProvider(TestAnalyticsProvider).fetchAnalytics(reloaded));
@@ -95,8 +92,8 @@ function TestAnalytics({ given }: { given: AttendedTest }) {
             <AnalyticsList
               attendedTest={attendedTest}
               // The answer keys take the record the screen was opened with, the comparison the one shown.
-              onAnswerKeys={() => history.push(analyticsLocation(testAnswersInDetailPath, { analyticsKey, attendedTest: given }))}
-              onTopper={() => history.push(analyticsLocation(comparisonWithTopperPath, { analyticsKey, attendedTest }))}
+              onAnswerKeys={() => history.push(appRoutes.testAnswersInDetail.to({ analyticsKey, attendedTest: given }))}
+              onTopper={() => history.push(appRoutes.comparisonWithTopper.to({ analyticsKey, attendedTest }))}
             />
           )}
         />
@@ -107,11 +104,11 @@ function TestAnalytics({ given }: { given: AttendedTest }) {
 
 /** The analytics of the attended test the route carries. */
 export function TestAnalyticsPage() {
-  const args = useTestAnalyticsPageArguments();
+  const args = useRouteArguments(appRoutes.testAnalyticsPage.read);
   if (!args) {
     return <NoArgumentsPage message="No attended test was chosen." />;
   }
-  return <TestAnalytics given={args.attendedTest} />;
+  return <TestAnalytics given={args.attendedTest} listKey={args.list} />;
 }
 
 export default TestAnalyticsPage;

@@ -16,7 +16,7 @@ import { TestCompletionProvider } from '../../../providers/test_provider/test_co
 import { TestProvider } from '../../../providers/test_provider/test_provider';
 import { TestSetProvider } from '../../../providers/test_provider/test_set_provider';
 import { TestTimerProvider } from '../../../providers/test_provider/test_timer_provider';
-import { testPagePath, testSummaryPagePath } from '../test_routes';
+import { appRoutes } from '../../app_routes';
 import { AnswerChoices } from './answer_choices';
 import { BottomSheetQuestionsGrid } from './bottom_sheet_questions_grid';
 import { ExamScreenContext, type ExamScreenActions } from './exam_screen_context';
@@ -24,6 +24,9 @@ import { TestBottomBar } from './test_bottom_bar';
 import { TestItemWidget } from './test_item_widget';
 import { TestPageV1 } from './test_page_v1';
 import { TimeLeftTextWidget } from './time_left_text_widget';
+
+const testPagePath = appRoutes.testPage.path();
+const testSummaryPagePath = appRoutes.testSummaryPage.path();
 
 interface Setup {
   sets?: TestSetFromServer[] | Error;

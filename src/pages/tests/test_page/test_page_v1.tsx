@@ -12,8 +12,7 @@ import { lookupProvider, useProvider } from '../../../providers/provider_registr
 import type { ExamUi } from '../../../providers/test_provider/exam_ui';
 import { TestSetProvider } from '../../../providers/test_provider/test_set_provider';
 import { TestTimerProvider } from '../../../providers/test_provider/test_timer_provider';
-import { homeTabPath } from '../../home_page/home_tabs';
-import { testSummaryPagePath } from '../test_routes';
+import { appRoutes } from '../../app_routes';
 import { TestsPermissionHelper } from '../tests_helper';
 import { AppBarTestPage } from './app_bar_test_page';
 import { BottomSheetQuestionsGrid } from './bottom_sheet_questions_grid';
@@ -65,7 +64,7 @@ export function TestPageV1() {
       goToSummary: () => {
         showSystemBars('both');
         closeDialogs();
-        latest.current.router.push(testSummaryPagePath, 'forward', 'push');
+        latest.current.router.push(appRoutes.testSummaryPage.path(), 'forward', 'push');
       },
       backToDetails: () => {
         showSystemBars('both');
@@ -73,7 +72,7 @@ export function TestPageV1() {
         const { router: current } = latest.current;
         // Opened with nothing below (a reload on this address): home instead.
         if (current.canGoBack()) current.goBack();
-        else current.push(homeTabPath(0), 'root', 'replace');
+        else current.push(appRoutes.homeTab.path('my-learning'), 'root', 'replace');
       },
     }),
     [openDialog, closeDialogs],

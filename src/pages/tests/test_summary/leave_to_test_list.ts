@@ -3,9 +3,11 @@
 // what opened the list, never to the exam.
 import type { UseIonRouterResult } from '@ionic/react';
 import type { History } from 'history';
-import { testDetailsPagePath, testPagePath, testSummaryPagePath, testSummarySetPagePath } from '../test_routes';
+import { appRoutes } from '../../app_routes';
 
-const examPaths: ReadonlySet<string> = new Set([testDetailsPagePath, testPagePath, testSummaryPagePath, testSummarySetPagePath]);
+const examPaths: ReadonlySet<string> = new Set(
+  [appRoutes.testDetailsPage, appRoutes.testPage, appRoutes.testSummaryPage, appRoutes.testSummarySetPage].flatMap((route) => route.patterns),
+);
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));

@@ -12,10 +12,15 @@ import { activeTest, engineWorld, question, questions, testSet, type EngineWorld
 import { InRouter, createTestHistory, testRouter } from '../../../common_widgets/testing/router_harness';
 import { deferred, fireBackButton } from '../../../common_widgets/testing/ionic_harness';
 import { setSystemBars, StandInSystemBars } from '../../../platform/system_bars';
-import { testDetailsPagePath, testListPagePath, testPagePath, testSummaryPagePath, testSummarySetPagePath } from '../test_routes';
+import { appRoutes } from '../../app_routes';
 import { TestSummaryPage, TestSummarySetPage } from './test_summary_page';
 
-const pickerPath = '/home/my-learning/course/ZC101/tests';
+const testDetailsPagePath = appRoutes.testDetailsPage.patterns[0];
+const testListPagePath = appRoutes.testListPage.patterns[0];
+const testPagePath = appRoutes.testPage.path();
+const testSummaryPagePath = appRoutes.testSummaryPage.path();
+const testSummarySetPagePath = appRoutes.testSummarySetPage.patterns[0];
+const pickerPath = appRoutes.pickTest.path('ZC101');
 
 function overrideEngine(world: EngineWorld): void {
   providerRegistry.override(TestSetProvider, world.testSetProvider);

@@ -17,7 +17,7 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { useHistory, useLocation } from 'react-router-dom';
+import { useHistory } from 'react-router-dom';
 import { chevronForward } from 'ionicons/icons';
 import { lookupProvider, useProvider } from '../../../providers/provider_registry';
 import { TestSetProvider, type TestSet } from '../../../providers/test_provider/test_set_provider';
@@ -31,22 +31,11 @@ import { backButtonPriority, useBackButtonHandler } from '../../../common_widget
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { showSystemBars } from '../../../platform/system_bars';
 import { TestProgressWidget } from '../test_page/test_progress_widget';
-import { testSummaryPagePath, testSummarySetPagePath } from '../test_routes';
+import { appRoutes } from '../../app_routes';
+import { useRouteArguments } from '../../route_arguments';
 import { QuestionAndAnswerSummaryList } from './question_and_answer_summary_list';
 import { leaveToTestList } from './leave_to_test_list';
 import './test_summary.css';
-
-/** Where a set's answers open: "?set=" with the set's index. */
-export function testSummarySetLocation(setIndex: number): string {
-  return `${testSummarySetPagePath}?set=${setIndex}`;
-}
-
-/** The set index of "?set=", or null when it is not a whole number from 0. */
-export function summarySetIndex(search: string): number | null {
-  const text = new URLSearchParams(search).get('set');
-  if (text === null || !/^\d+$/.test(text)) return null;
-  return Number(text);
-}
 
 function SetCard({ set, index, onOpen }: { set: TestSet; index: number; onOpen: () => void }) {
   const sets = lookupProvider(TestSetProvider);
@@ -140,7 +129,7 @@ export function TestSummaryPage() {
   };
 
   const sets = setProvider.testSetInActionList;
-  const openSet = (index: number) => router.push(testSummarySetLocation(index), 'forward', 'push');
+  const openSet = (index: number) => router.push(appRoutes.testSummarySetPage.path(index), 'forward', 'push');
 
   return (
     <IonPage className="test-summary-page">
@@ -171,16 +160,14 @@ export function TestSummaryPage() {
 
 /** One set's answers, opened from its card. */
 export function TestSummarySetPage() {
-  const { search } = useLocation();
-  // Taken once: the summary's own address does not change what this page shows.
-  const [setIndex] = useState(() => summarySetIndex(search));
+  const setIndex = useRouteArguments(appRoutes.testSummarySetPage.read);
   const set = useProvider(TestSetProvider, (provider) => (setIndex === null ? undefined : provider.testSetInActionList[setIndex]));
   return (
     <IonPage className="test-summary-set-page">
       <IonHeader className="zelvo-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={testSummaryPagePath} />
+            <IonBackButton defaultHref={appRoutes.testSummaryPage.path()} />
           </IonButtons>
           <IonTitle>{set?.testSetFromServer.setTitle ?? ''}</IonTitle>
         </IonToolbar>

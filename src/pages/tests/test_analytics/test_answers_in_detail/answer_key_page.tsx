@@ -26,7 +26,7 @@ import type { AnswerResponse } from '../../../../models/v6/get_analytics';
 import type { Question } from '../../../../models/v6/question';
 import { backButtonPriority, useBackButtonHandler } from '../../../../common_widgets/back_button_handlers';
 import { ZelvoErrorWidget } from '../../../../common_widgets/zelvo_error_widget';
-import { homeTabPath } from '../../../home_page/home_tabs';
+import { appRoutes } from '../../../app_routes';
 import { answerResultOf } from './answer_result';
 import { TestAnswersInDetailPageItem } from './page_view_item';
 import { ReportIssueWidget, type PutTestIssue } from './report_issue_widget';
@@ -283,7 +283,7 @@ const AnswerKeyTitleBar = memo(function AnswerKeyTitleBar({ title, onReport }: {
     <IonHeader className="zelvo-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={homeTabPath(0)} />
+          <IonBackButton defaultHref={appRoutes.homeTab.path('my-learning')} />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         {onReport && (

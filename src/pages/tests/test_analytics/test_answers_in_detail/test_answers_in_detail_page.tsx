@@ -13,7 +13,8 @@ import { ZelvoErrorWidget } from '../../../../common_widgets/zelvo_error_widget'
 import { ZelvoLoader } from '../../../../common_widgets/zelvo_loader';
 import { ZelvoIconLabelWidget } from '../../../../common_widgets/zelvo_icon_label_widget';
 import { useEnteredPage } from '../../../../common_widgets/use_entered_page';
-import { analyticsLocation, answerKeyPagePath, useAnalyticsSetArguments, type AnalyticsSetArguments } from '../../test_routes';
+import { appRoutes, type AnalyticsSetArguments } from '../../../app_routes';
+import { useRouteArguments } from '../../../route_arguments';
 import { AnswerKeyPage } from './answer_key_page';
 import { BackTitleBar } from '../../../back_only_page';
 import './answer_keys.css';
@@ -81,7 +82,7 @@ function SetsScreen({ data, args }: { data: GetAnalyticsResponseData; args: Anal
             <button
               type="button"
               className="answer-sets-entry"
-              onClick={() => history.push(analyticsLocation(answerKeyPagePath, { analyticsKey: args.analyticsKey, attendedTest: args.attendedTest, setIndex }))}
+              onClick={() => history.push(appRoutes.answerKeyPage.to({ analyticsKey: args.analyticsKey, attendedTest: args.attendedTest, setIndex }))}
             >
               <span className="answer-sets-entry-texts">
                 <span className="answer-sets-title">{set.setTitle ?? ''}</span>
@@ -102,7 +103,7 @@ function SetsScreen({ data, args }: { data: GetAnalyticsResponseData; args: Anal
 
 /** The answer keys opened from the analytics screen. */
 export function TestAnswersInDetail() {
-  const args = useAnalyticsSetArguments();
+  const args = useRouteArguments(appRoutes.testAnswersInDetail.read);
   const entered = useEnteredPage();
   const keys = (
     <WithAnalytics
@@ -121,7 +122,7 @@ export function TestAnswersInDetail() {
 
 /** The answer keys of one set, opened from the "Sets" list. */
 export function AnswerKeySetPage() {
-  const args = useAnalyticsSetArguments();
+  const args = useRouteArguments(appRoutes.answerKeyPage.read);
   const entered = useEnteredPage();
   const keys = (
     <WithAnalytics
