@@ -67,9 +67,11 @@ export class TestSet {
     readonly durationInSeconds: number | null = timeInSeconds === null ? null : (testSetFromServer.setDuration ?? 0) * 60,
     /** Where the set's answers and seconds are cached; null when the test has no usable id. */
     readonly cacheSlot: SetCacheSlot | null = null,
+    /** Answers holding a choice; counted when not given. */
+    answeredCount: number = countAnswered(userAnswersList),
   ) {
     Object.freeze(userAnswersList);
-    this.answeredCount = countAnswered(userAnswersList);
+    this.answeredCount = answeredCount;
     Object.freeze(this);
   }
 
@@ -77,13 +79,18 @@ export class TestSet {
     return this.userAnswersList.length > 0;
   }
 
-  withAnswers(userAnswersList: readonly UserAnswer[]): TestSet {
-    return new TestSet(this.testSetFromServer, userAnswersList, this.timeInSeconds, this.durationInSeconds, this.cacheSlot);
+  /** This set with answer `index` replaced (a tap: the count follows without a recount). */
+  withAnswer(index: number, answer: UserAnswer): TestSet {
+    const answers = [...this.userAnswersList];
+    const before = answers[index];
+    answers[index] = answer;
+    const count = this.answeredCount - (before && isAnswered(before) ? 1 : 0) + (isAnswered(answer) ? 1 : 0);
+    return new TestSet(this.testSetFromServer, answers, this.timeInSeconds, this.durationInSeconds, this.cacheSlot, count);
   }
 
   withTimeInSeconds(timeInSeconds: number | null): TestSet {
     if (timeInSeconds === this.timeInSeconds) return this;
-    return new TestSet(this.testSetFromServer, this.userAnswersList, timeInSeconds, this.durationInSeconds, this.cacheSlot);
+    return new TestSet(this.testSetFromServer, this.userAnswersList, timeInSeconds, this.durationInSeconds, this.cacheSlot, this.answeredCount);
   }
 }
 
@@ -280,16 +287,13 @@ export function initialSeconds(state: ExamState, cachedSeconds: () => number): n
 
 function withCurrentSet(state: ExamState, set: TestSet): ExamState {
   if (set === currentSet(state)) return state;
-  const sets = state.sets.slice();
+  const sets = [...state.sets];
   sets[state.currentSetIndex] = set;
   return nextState(state, { sets });
 }
 
 function withCurrentAnswer(state: ExamState, answer: UserAnswer): ExamState {
-  const set = currentSet(state)!;
-  const answers = set.userAnswersList.slice();
-  answers[state.currentAnswerIndex] = answer;
-  return withCurrentSet(state, set.withAnswers(answers));
+  return withCurrentSet(state, currentSet(state)!.withAnswer(state.currentAnswerIndex, answer));
 }
 
 /** Moves to question `index` of the current set (kept inside the set); null when it is there already. */
@@ -374,7 +378,7 @@ export function changeSet(state: ExamState, index: number): SetChange {
   if (!target.hasQuestions) return { kind: 'noQuestions' };
   if (target.timeInSeconds !== null && target.timeInSeconds <= 0) return { kind: 'closed' };
   const left = currentSet(state)!.withTimeInSeconds(state.time);
-  const sets = state.sets.slice();
+  const sets = [...state.sets];
   sets[state.currentSetIndex] = left;
   const ownClocks = sets.length > 1 && allSetHasIndividualTimers(state);
   const time = ownClocks ? (sets[index].timeInSeconds ?? 0) : state.time;

@@ -96,7 +96,7 @@ export class ExamStore extends ChangeNotifier {
       if (!fromServer || fromServer.length === 0) throw new Error(TestLoadErrors.noSets);
       const sets = this.persistence.restoreSets(test, fromServer);
       if (sets.length === 0) throw new Error(TestLoadErrors.emptySetList);
-      const loaded = nextState(this.current, { sets, setsFromServer: fromServer.slice(), currentSetIndex: firstSetToOpen(sets), currentAnswerIndex: 0 });
+      const loaded = nextState(this.current, { sets, setsFromServer: [...fromServer], currentSetIndex: firstSetToOpen(sets), currentAnswerIndex: 0 });
       this.pauseClock();
       const time = this.initialSeconds(loaded);
       this.commit(nextState(loaded, { time, status: NetworkProviderStatus.LOADED }));
@@ -436,15 +436,15 @@ export class ExamStore extends ChangeNotifier {
 }
 
 /**
- * Calls `changed` after each change of the store's state in which `slice` reads another value
- * (by identity) than after the last one: a provider tells its listeners of its own part only.
+ * Calls `changed` after each change of the store's state that `differs` tells apart from the
+ * state seen last: a provider tells its listeners of its own part only.
  */
-export function watchSlice(store: ExamStore, slice: (state: ExamState) => readonly unknown[], changed: () => void): void {
-  let last = slice(store.state);
+export function watchSlice(store: ExamStore, differs: (seen: ExamState, now: ExamState) => boolean, changed: () => void): void {
+  let seen = store.state;
   store.addListener(() => {
-    const next = slice(store.state);
-    if (next.length === last.length && next.every((value, index) => Object.is(value, last[index]))) return;
-    last = next;
+    const now = store.state;
+    if (!differs(seen, now)) return;
+    seen = now;
     changed();
   });
 }

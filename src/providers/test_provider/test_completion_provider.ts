@@ -16,7 +16,7 @@ export class TestCompletionProvider extends ChangeNotifier {
 
   constructor(readonly store: ExamStore = new ExamStore()) {
     super();
-    watchSlice(store, (s) => [s.submission], () => this.notifyListeners());
+    watchSlice(store, (seen, now) => seen.submission !== now.submission, () => this.notifyListeners());
   }
 
   get status(): NetworkProviderStatus {

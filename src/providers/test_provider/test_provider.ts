@@ -16,7 +16,11 @@ export { isChoice, optionNumbers, optionText } from './exam_state.ts';
 export class TestProvider extends ChangeNotifier {
   constructor(readonly store: ExamStore = new ExamStore()) {
     super();
-    watchSlice(store, (s) => [s.activeTest, currentAnswers(s), s.currentAnswerIndex], () => this.notifyListeners());
+    watchSlice(
+      store,
+      (seen, now) => seen.activeTest !== now.activeTest || currentAnswers(seen) !== currentAnswers(now) || seen.currentAnswerIndex !== now.currentAnswerIndex,
+      () => this.notifyListeners(),
+    );
   }
 
   /** The current set's answers: that set's `userAnswersList`. */

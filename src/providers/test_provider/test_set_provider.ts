@@ -28,7 +28,11 @@ export { isAnswered, TestSet, UserAnswerCount } from './exam_state.ts';
 export class TestSetProvider extends ChangeNotifier {
   constructor(readonly store: ExamStore = new ExamStore()) {
     super();
-    watchSlice(store, (s) => [s.activeTest, s.status, s.sets, s.currentSetIndex], () => this.notifyListeners());
+    watchSlice(
+      store,
+      (seen, now) => seen.activeTest !== now.activeTest || seen.status !== now.status || seen.sets !== now.sets || seen.currentSetIndex !== now.currentSetIndex,
+      () => this.notifyListeners(),
+    );
   }
 
   get activeTest(): ActiveTest | null {

@@ -13,7 +13,7 @@ export { secondsSaveInterval } from './exam_store.ts';
 export class TestTimerProvider extends ChangeNotifier {
   constructor(readonly store: ExamStore = new ExamStore()) {
     super();
-    watchSlice(store, (s) => [s.time], () => this.notifyListeners());
+    watchSlice(store, (seen, now) => seen.time !== now.time, () => this.notifyListeners());
   }
 
   /** Seconds left; null until first given a value. */

@@ -264,10 +264,11 @@ export class OfflineCachingHelper {
 
   /**
    * Writes a set's answers, then its seconds, as one write on the next task; a later write of
-   * the same set before then replaces this one. The list is kept as it is now.
+   * the same set before then replaces this one. The list is kept as it is now (the exam's
+   * lists never change; another is copied).
    */
   updateAnswersCache(answers: readonly UserAnswer[], slot: SetCacheSlot, seconds: number | null): void {
-    const entries: Array<[VornKey, unknown]> = [[slot.key, answers.slice()]];
+    const entries: Array<[VornKey, unknown]> = [[slot.key, Object.isFrozen(answers) ? answers : [...answers]]];
     if (seconds !== null) entries.push([slot.timeKey, Math.max(0, Math.trunc(seconds))]);
     this.queue().set(entries);
   }
