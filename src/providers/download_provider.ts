@@ -1,4 +1,4 @@
-import { Vorn } from 'vorn';
+import { myBox } from '../helpers/vorn_helpers/app_boxes.ts';
 import type { HttpClient } from '../api/http_client.ts';
 import { getAppFiles, type AppFiles, type AppFileWriter } from '../platform/app_files.ts';
 import { inFolder, videoFileName } from '../helpers/offline_file_names.ts';
@@ -24,7 +24,7 @@ export interface DownloadServices {
 const defaultServices: DownloadServices = {
   files: getAppFiles,
   http: appHttpClient,
-  myBox: () => Vorn.box('myBox'),
+  myBox,
 };
 
 /** Bytes gathered before one write to the file: memory stays bounded by this. */

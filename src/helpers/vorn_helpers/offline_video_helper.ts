@@ -1,6 +1,6 @@
 // The downloaded videos: docs/online/<id>.mp4 (recorded lessons) and docs/live/<id>.mp4
 // (live-class recordings). Only this helper and the download write into these folders.
-import { Vorn } from 'vorn';
+import { myBox } from './app_boxes.ts';
 import { getAppFiles, type AppFiles } from '../../platform/app_files.ts';
 import { videoFileName, videoIdOfFileName, inFolder } from '../offline_file_names.ts';
 import { listFiles } from './folder_listing.ts';
@@ -42,9 +42,9 @@ export class OfflineVideoHelper {
 
   constructor(
     private readonly files: () => Promise<AppFiles> = getAppFiles,
-    myBox: () => SettingsBox = () => Vorn.box('myBox'),
+    box: () => SettingsBox = myBox,
   ) {
-    this.titles = new VornUtils(myBox);
+    this.titles = new VornUtils(box);
   }
 
   async getAllVideos(directory: string): Promise<OfflineVideos> {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { IonAlert, IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar, useIonRouter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { CustomOfflineVideoPlayer } from '../../common_widgets/custom_video_players/custom_offline_video_player';
-import { useMyBox } from '../../common_widgets/my_box_context';
 import { VornUtils } from '../../helpers/vorn_helpers/vorn_utils';
 import { SubFolders, videoFilePath } from '../../helpers/vorn_helpers/offline_video_helper';
 import { getAppFiles, type PlayableFile } from '../../platform/app_files';
@@ -32,7 +31,6 @@ export function OfflinePlayer() {
   const { videoId, folder } = useParams<{ videoId: string; folder: string }>();
   const subFolder = folder === 'online' ? SubFolders.ONLINE : SubFolders.LIVE;
   const router = useIonRouter();
-  const myBox = useMyBox();
   const video = useRef<HTMLVideoElement | null>(null);
   const [opening, setOpening] = useState<Opening>({ kind: 'opening' });
   const opened = useRef(false);
@@ -72,7 +70,7 @@ export function OfflinePlayer() {
     if (opening.kind !== 'open') return;
     const el = video.current;
     if (!el) return;
-    const utils = new VornUtils(myBox);
+    const utils = new VornUtils();
     const saved = utils.getDisposeTime(videoId);
     const save = () => {
       if (!opened.current) return;
@@ -114,7 +112,7 @@ export function OfflinePlayer() {
       document.removeEventListener('visibilitychange', onHidden);
       window.removeEventListener('pagehide', save);
     };
-  }, [opening, videoId, myBox]);
+  }, [opening, videoId]);
 
   return (
     <IonPage className="offline-player-page">
