@@ -31,7 +31,7 @@ function provider(files: AppFiles = new LayerAppFiles(new NodeFileSystem(), asyn
   return new DownloadProvider({
     files: async () => files,
     http: () => new HttpClient({ downloadIdleTimeoutMs: idleMs }),
-    videos: () => videos,
+    videos: async () => videos,
   });
 }
 

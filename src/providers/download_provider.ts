@@ -1,6 +1,6 @@
 import type { HttpClient } from '../api/http_client.ts';
 import { getAppFiles, type AppFiles, type AppFileWriter } from '../platform/app_files.ts';
-import { offlineVideoHelper, partialDownloadsFolder, partialFilePath, videoFilePath, videoFolder, videoFolderOf, type OfflineVideoHelper } from '../helpers/vorn_helpers/offline_video_helper.ts';
+import type { OfflineVideoHelper } from '../helpers/vorn_helpers/offline_video_helper.ts';
 import { appHttpClient } from './app_http_client.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
@@ -16,13 +16,14 @@ export interface DownloadServices {
   files(): Promise<AppFiles>;
   http(): HttpClient;
   /** Where the video goes, and who keeps its title and lists it. */
-  videos(): OfflineVideoHelper;
+  videos(): Promise<OfflineVideoHelper>;
 }
 
 const defaultServices: DownloadServices = {
   files: getAppFiles,
   http: appHttpClient,
-  videos: offlineVideoHelper,
+  // Fetched with the first download: the provider is made at start, the lists are not.
+  videos: () => import('../helpers/vorn_helpers/offline_video_helper.ts').then((owner) => owner.offlineVideoHelper()),
 };
 
 /** Bytes gathered before one write to the file: memory stays bounded by this. */
@@ -94,18 +95,15 @@ export class DownloadProvider extends ChangeNotifier {
     let part: string | null = null;
     let writer: AppFileWriter | null = null;
     try {
-      const place = videoFolderOf(directory);
-      if (place === null) throw new DownloadFailure(`Not a video folder: ${directory}`, 'This video cannot be downloaded');
-      const target = videoFilePath(place.directory, place.folder, vimeoVideoId);
-      const temporary = partialFilePath(place.directory, vimeoVideoId);
-      if (target === null || temporary === null) throw new DownloadFailure('This video has no id to save it under', 'This video cannot be downloaded');
+      const videos = await this.services.videos();
+      const place = videos.downloadPlace(directory, vimeoVideoId);
+      if (place === null) throw new DownloadFailure(`No file for video "${vimeoVideoId}" in ${directory}`, 'This video cannot be downloaded');
       files = await this.services.files();
       if (!(await files.canKeepLargeFiles())) throw new DownloadFailure(cannotKeepVideosMessage, cannotKeepVideosMessage);
-      const parts = partialDownloadsFolder(place.directory);
-      part = temporary;
+      part = place.part;
       this.runningPart = part;
-      await files.mkdirp(videoFolder(place.directory, place.folder));
-      await files.mkdirp(parts);
+      await files.mkdirp(place.videoFolder);
+      await files.mkdirp(place.partsFolder);
       const out = await files.openForAppend(part);
       writer = out;
       const space = files;
@@ -175,9 +173,9 @@ export class DownloadProvider extends ChangeNotifier {
         throw new DownloadFailure(`The download was cut off after ${result.received} of ${result.total} bytes`);
       }
       if (result.received === 0) throw new DownloadFailure('The server sent an empty file');
-      await files.rename(part, target);
+      await files.rename(part, place.file);
       part = null;
-      this.services.videos().added(place.directory, place.folder, vimeoVideoId, title);
+      videos.added(place.directory, place.folder, vimeoVideoId, title);
       console.log(`video downloaded to ${directory}`);
       this.progress = 1;
       this.vimeoVideoId = '';
@@ -201,7 +199,7 @@ export class DownloadProvider extends ChangeNotifier {
    */
   async removePartialDownloads(documentsDirectory: string): Promise<void> {
     const files = await this.services.files();
-    const folder = partialDownloadsFolder(documentsDirectory);
+    const folder = (await this.services.videos()).partialDownloadsFolder(documentsDirectory);
     let entries: { name: string; isDirectory: boolean }[];
     try {
       entries = await files.list(folder);

@@ -69,6 +69,26 @@ export function videoFolderOf(downloadFolder: string): { directory: string; fold
   return { directory: match[1]!, folder: match[2] === 'online' ? SubFolders.ONLINE : SubFolders.LIVE };
 }
 
+/** Where a download goes: its video's file, its temporary file and their folders. */
+export interface DownloadPlace {
+  directory: string;
+  folder: SubFolders;
+  videoFolder: string;
+  file: string;
+  partsFolder: string;
+  part: string;
+}
+
+/** The place of a download into `downloadFolder` (docs + "/online/" or "/live/"), or null when that is no video folder or the id names no file. */
+export function downloadPlace(downloadFolder: string, videoId: string | null | undefined): DownloadPlace | null {
+  const where = videoFolderOf(downloadFolder);
+  if (where === null) return null;
+  const file = videoFilePath(where.directory, where.folder, videoId);
+  const part = partialFilePath(where.directory, videoId);
+  if (file === null || part === null) return null;
+  return { ...where, videoFolder: videoFolder(where.directory, where.folder), file, partsFolder: partialDownloadsFolder(where.directory), part };
+}
+
 /** One downloaded video as the lists show it. */
 export interface DownloadedVideo {
   readonly id: string;
@@ -126,6 +146,16 @@ export class OfflineVideoHelper {
     box: () => SettingsBox = myBox,
   ) {
     this.titles = new VornUtils(box);
+  }
+
+  /** Where a download into `downloadFolder` goes (`downloadPlace`). */
+  downloadPlace(downloadFolder: string, videoId: string | null | undefined): DownloadPlace | null {
+    return downloadPlace(downloadFolder, videoId);
+  }
+
+  /** The folder of unfinished downloads (`partialDownloadsFolder`). */
+  partialDownloadsFolder(directory: string): string {
+    return partialDownloadsFolder(directory);
   }
 
   /** The downloaded videos as last listed and changed. */
