@@ -298,13 +298,14 @@ test('the Downloads tabs switch with a sideways swipe as well as a tap, and the 
   await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
   const downloads = page.locator('.downloads-page:visible');
   await expect(downloads.getByText('No downloads', { exact: true })).toBeInViewport();
-  const titleCentre = await downloads.locator('ion-title').evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const box = range.getBoundingClientRect();
-    return box.left + box.width / 2;
-  });
-  expect(Math.abs(titleCentre - 390 / 2)).toBeLessThan(2);
+  const titleCentre = () =>
+    page.locator('.downloads-page:visible ion-title').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    });
+  expect(Math.abs((await titleCentre()) - 390 / 2)).toBeLessThan(2);
   const checked = downloads.locator('ion-segment-button.segment-button-checked');
   const swipe = async (from: number, to: number) => {
     await page.mouse.move(from, 500);
@@ -328,4 +329,10 @@ test('the Downloads tabs switch with a sideways swipe as well as a tap, and the 
   await expect(downloads.getByText("You haven't created any notes yet")).toBeInViewport();
   await downloads.locator('ion-segment-button', { hasText: 'Videos' }).click();
   await expect(downloads.getByText('No downloads', { exact: true })).toBeInViewport();
+
+  // The same screen above the tabs, with its back arrow: the title stays in the middle.
+  await page.evaluate(() => window.zelvoApp!.navigate('/offlineDownloads'));
+  await expect(page.locator('.downloads-page:visible ion-back-button')).toBeVisible();
+  await shot(page, 'media-offline-downloads');
+  expect(Math.abs((await titleCentre()) - 390 / 2)).toBeLessThan(2);
 });
