@@ -5,6 +5,7 @@ import { setAppFiles, type AppFiles } from '../../platform/app_files';
 import { DownloadProvider, DownloadStatus } from '../../providers/download_provider';
 import { providerRegistry, resetProviders } from '../../providers/provider_registry';
 import { VideoRow, recordedRowKind, type VideoRowItem } from './video_row';
+import { settings } from '../../api/settings';
 
 const item = (id: string, urls: Partial<VideoRowItem> = {}): VideoRowItem => ({
   id,
@@ -44,6 +45,25 @@ function renderRow(video: VideoRowItem, onMessage = vi.fn()) {
 }
 
 describe('video rows', () => {
+  it.each([
+    ['../../../../etc/passwd', '..%2F..%2F..%2F..%2Fetc%2Fpasswd'],
+    ['Levels of #1.jpg?v=2', 'Levels%20of%20%231.jpg%3Fv%3D2'],
+    ['..', null],
+  ])('the thumbnail %j is asked for inside the thumbnail folder', async (thumbnail, file) => {
+    setAppFiles(filesWith([]));
+    const screen = await renderRow(item('12', { thumbnail }));
+    await expect.element(screen.getByRole('button', { name: 'Download' })).toBeVisible();
+    const picture = screen.container.querySelector<HTMLImageElement>('.video-row-thumb img');
+    if (file === null) {
+      expect(picture).toBeNull();
+      return;
+    }
+    const address = new URL(picture!.src);
+    expect(address.href).toBe(new URL(settings.thumbnailBaseUrl + file).href);
+    expect(address.pathname.startsWith(new URL(settings.thumbnailBaseUrl).pathname)).toBe(true);
+    expect(address.search).toBe('');
+  });
+
   it('a failed file check gives the stream form, not a spinner for ever', async () => {
     setAppFiles(filesWith([], true));
     const screen = await renderRow(item('12'));
