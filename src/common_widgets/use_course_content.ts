@@ -25,11 +25,12 @@ export function useCourseContent(): {
   const response = useProvider(OnlineCourseProvider, (p) => p.response);
   const heldId = useProvider(OnlineCourseProvider, (p) => p.courseId);
   const course = useProvider(CourseProvider, (p) => p.course);
-  // Once per page: after another course's load has ended, if that is what was running.
+  // Once per page: after another course's load has ended, if that is what was running. A load
+  // of this course that failed is not started again (its request had its time-out); a pull does.
   const asked = useRef(false);
   useEffect(() => {
     const provider = lookupProvider(OnlineCourseProvider);
-    if (asked.current || provider.courseId === courseId || provider.status === NetworkProviderStatus.LOADING) return;
+    if (asked.current || provider.courseId === courseId || provider.requestedCourseId === courseId || provider.status === NetworkProviderStatus.LOADING) return;
     asked.current = true;
     void provider.getData(courseId);
   }, [courseId, status]);

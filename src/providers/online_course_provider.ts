@@ -20,8 +20,13 @@ export class OnlineCourseProvider extends ChangeNotifier {
   /** Id of the last course loaded successfully. */
   courseId: string | undefined = undefined;
 
-  private requestedCourseId: string | undefined = undefined;
+  #requestedCourseId: string | undefined = undefined;
   private readonly latest = new LatestRequest();
+
+  /** The course of the last load started, whatever became of it. */
+  get requestedCourseId(): string | undefined {
+    return this.#requestedCourseId;
+  }
 
   constructor(private readonly source: () => OnlineCourseSource = defaultSource) {
     super();
@@ -33,7 +38,7 @@ export class OnlineCourseProvider extends ChangeNotifier {
    */
   async getData(courseId: string | undefined): Promise<void> {
     const ticket = this.latest.begin();
-    this.requestedCourseId = courseId;
+    this.#requestedCourseId = courseId;
     this.status = NetworkProviderStatus.LOADING;
     this.notifyListeners();
     try {
@@ -56,7 +61,7 @@ export class OnlineCourseProvider extends ChangeNotifier {
       console.log('already trying to fetch data');
       return;
     }
-    await this.getData(this.requestedCourseId);
+    await this.getData(this.#requestedCourseId);
   }
 
   /** Groups videos by their topic, topics in order of first appearance. */
