@@ -88,6 +88,19 @@ function queryText(search: string, name: string): string | undefined {
   return new URLSearchParams(search).get(name) ?? undefined;
 }
 
+/**
+ * A topic or subtopic of the PDF material in a query: a module without one and a module whose
+ * one is "" are two modules, so an absent text is "" with its mark `absentName` set to "1".
+ */
+function keptApart(name: string, absentName: string, text: string | undefined): Record<string, string | undefined> {
+  return text === undefined ? { [name]: '', [absentName]: '1' } : { [name]: text };
+}
+
+/** The text `keptApart` put in a query. */
+function apartText(search: string, name: string, absentName: string): string | undefined {
+  return queryText(search, absentName) === '1' ? undefined : (queryText(search, name) ?? '');
+}
+
 /** The path segment of a course; a course without an id still gets an address ("_"). */
 function courseSegment(courseId: string | undefined): string {
   return courseId === undefined || courseId === '' ? '_' : segment(courseId);
@@ -399,9 +412,21 @@ export const appRoutes = {
   liveTopic: topicPage('/live/topic', ['topic']),
   /** PDF material by topic (`ModulePdfPage`), then subtopics, then one subtopic's PDFs. */
   materials: coursePage('/materials'),
-  materialSubtopics: topicPage('/materials/subtopics', ['topic']),
-  /** "absent" is "1" for the PDFs without a subtopic (an empty subtopic is one of its own). */
-  materialList: topicPage('/materials/list', ['topic', 'subtopic', 'absent']),
+  materialSubtopics: {
+    stack: 'tab',
+    patterns: [inTab('my-learning', '/course/:courseId/materials/subtopics')],
+    exact: true,
+    path: (courseId: string | undefined, topic: string | undefined) => `${coursePath(courseId)}/materials/subtopics${query(keptApart('topic', 'topicAbsent', topic))}`,
+    read: ({ search }: RouteInput) => ({ topic: apartText(search, 'topic', 'topicAbsent') }),
+  },
+  materialList: {
+    stack: 'tab',
+    patterns: [inTab('my-learning', '/course/:courseId/materials/list')],
+    exact: true,
+    path: (courseId: string | undefined, texts: { topic: string | undefined; subtopic: string | undefined }) =>
+      `${coursePath(courseId)}/materials/list${query({ ...keptApart('topic', 'topicAbsent', texts.topic), ...keptApart('subtopic', 'absent', texts.subtopic) })}`,
+    read: ({ search }: RouteInput) => ({ topic: apartText(search, 'topic', 'topicAbsent'), subtopic: apartText(search, 'subtopic', 'absent') }),
+  },
   schedules: coursePage('/schedules'),
   toppers: coursePage('/toppers'),
   /** The podium of toppers card `index` of a course. */

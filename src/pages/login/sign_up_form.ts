@@ -4,6 +4,7 @@ import { apiClients } from '../../providers/app_api_clients.ts';
 import { DeviceInfoHelper } from '../../helpers/device_info_helper.ts';
 import { ZelvoValidators } from '../../helpers/zelvo_validators.ts';
 import { MyBoxKeys, type SettingsBox } from '../../helpers/vorn_helpers/vorn_utils.ts';
+import { myBox } from '../../helpers/vorn_helpers/app_boxes.ts';
 import type { RegisterUserInput } from '../../api/api_client_v5.ts';
 import { UserData } from '../../models/v1/user.ts';
 import { getAuth, type AuthUser } from '../../platform/auth.ts';
@@ -35,7 +36,7 @@ export interface SignUpServices {
   myBox(): SettingsBox;
 }
 
-export function defaultSignUpServices(myBox: () => SettingsBox): SignUpServices {
+export function defaultSignUpServices(): SignUpServices {
   return {
     checkForAccounts: (email) => apiClients().v3.checkForAccounts(email),
     registerUser: (input) => apiClients().v5.registerUser(input),

@@ -5,6 +5,7 @@ import { settings } from '../../api/settings';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import type { Pdf } from '../../models/v2/fetch_online_course';
+import { pdfsOfSubtopic } from '../home_tab_pages/course_media_lists';
 import { appRoutes } from '../app_routes';
 import { useRouteArguments } from '../route_arguments';
 import './pdf_modules.css';
@@ -17,16 +18,13 @@ export function pdfAddress(path: string | undefined): string {
 /** One subtopic's PDFs; a tap opens the reader above the tab bar. */
 export function MaterialListPage() {
   const router = useIonRouter();
-  const texts = useRouteArguments(appRoutes.materialList.read);
-  const topic = texts.topic ?? '';
-  const subtopic = texts.subtopic ?? '';
-  const absent = texts.absent === '1';
+  const { topic: topicKey, subtopic } = useRouteArguments(appRoutes.materialList.read);
   const { data } = useCourseContent();
   const [kept, setKept] = useState<Pdf[] | null>(null);
-  const pdfs = kept ?? (data?.pdfs ?? []).filter((p) => (p.topics ?? '') === topic && (absent ? p.subtopic === undefined : p.subtopic === subtopic));
+  const pdfs = kept ?? pdfsOfSubtopic(data, topicKey, subtopic);
   if (kept === null && data !== undefined) setKept(pdfs);
   return (
-    <CourseMediaPage backHref={appRoutes.homeTab.path('my-learning')} title={absent ? '' : subtopic} onRefresh={() => undefined} banner={false}>
+    <CourseMediaPage backHref={appRoutes.homeTab.path('my-learning')} title={subtopic ?? ''} onRefresh={() => undefined} banner={false}>
       <div className="course-media-plain-list material-list">
         {pdfs.map((pdf, index) => (
           <div

@@ -12,11 +12,12 @@ import './pdf_modules.css';
 /** One topic's PDFs grouped by subtopic; shows the list it was opened with. */
 export function MaterialsSubtopicsPage() {
   const router = useIonRouter();
-  const topic = useRouteArguments(appRoutes.materialSubtopics.read).topic ?? '';
+  // A module without a topic and one whose topic is "" are two modules.
+  const { topic: topicKey } = useRouteArguments(appRoutes.materialSubtopics.read);
+  const topic = topicKey ?? '';
   const { courseId, data } = useCourseContent();
   const [kept, setKept] = useState<ReturnType<typeof pdfsOfTopic> | null>(null);
-  // "" stands for the PDFs without a topic as well as those with an empty one.
-  const pdfs = kept ?? (data?.pdfs ?? []).filter((p) => (p.topics ?? '') === topic);
+  const pdfs = kept ?? pdfsOfTopic(data, topicKey);
   if (kept === null && data !== undefined) setKept(pdfs);
   const groups = groupBy(pdfs, (p) => p.subtopic);
   return (
@@ -31,7 +32,7 @@ export function MaterialsSubtopicsPage() {
               className="course-media-plain-row"
               role="button"
               tabIndex={0}
-              onClick={() => router.push(appRoutes.materialList.path(courseId, { topic, subtopic: subtopic ?? '', absent: subtopic === undefined ? '1' : undefined }), 'forward', 'push')}
+              onClick={() => router.push(appRoutes.materialList.path(courseId, { topic: topicKey, subtopic }), 'forward', 'push')}
             >
               <div className="course-media-card-text course-media-card-title">{subtopic === undefined || subtopic === '' ? 'Uncategorized' : subtopic}</div>
               <IonIcon icon={chevronForward} />

@@ -27,7 +27,7 @@ export function ModulePdfPage() {
                   className="course-media-card"
                   role="button"
                   tabIndex={0}
-                  onClick={() => router.push(appRoutes.materialSubtopics.path(courseId, { topic: topic ?? '' }), 'forward', 'push')}
+                  onClick={() => router.push(appRoutes.materialSubtopics.path(courseId, topic), 'forward', 'push')}
                 >
                   <img className="pdf-set-icon" src={`${import.meta.env.BASE_URL}assets/ic_pdf_set.png`} alt="" />
                   <div className="course-media-card-text">

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import './profile_pages.css';
 import { tabRootOf } from '../app_routes';
@@ -19,7 +19,8 @@ export function AppBarPage({
 }: {
   title: string;
   className?: string;
-  actions?: ReactNode;
+  /** Buttons for the bar's end; elements only, as ion-buttons would parse a text as HTML. */
+  actions?: ReactElement;
   children?: ReactNode;
   scrollY?: boolean;
 }) {
@@ -32,7 +33,11 @@ export function AppBarPage({
             <IonBackButton defaultHref={fallback} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+          {actions && (
+            <IonButtons slot="end">
+              <>{actions}</>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={scrollY}>{children}</IonContent>

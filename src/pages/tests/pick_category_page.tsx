@@ -10,6 +10,7 @@ import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
 import { appRoutes } from '../app_routes';
 import { useRouteArguments } from '../route_arguments';
 import { useTestList } from './pick_test_page/use_test_list';
+import { PlainText } from '../../common_widgets/plain_text';
 
 /** The topics of the active tests, each once, in the order they are first met. */
 export function topicsOf(activeTests: readonly ActiveTest[]): string[] {
@@ -37,7 +38,7 @@ export function PickCategoryPage() {
             <span slot="start" className="zelvo-avatar" aria-hidden="true">
               {([...topic][0] ?? '').toUpperCase()}
             </span>
-            <IonLabel>{topic}</IonLabel>
+            <IonLabel><PlainText>{topic}</PlainText></IonLabel>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonItem>
         ))}
