@@ -5,6 +5,8 @@ export interface Fault {
   body?: string;
   success?: boolean;
   delayMs?: number;
+  /** The answer waits until a release for `op` (or a reset). */
+  hold?: boolean;
   /** How many requests it still applies to; 0 means every request until a reset. */
   times: number;
 }
@@ -39,14 +41,18 @@ export function parseFault(input: unknown): Fault {
     }
     fault.delayMs = raw.delayMs;
   }
+  if (raw.hold !== undefined) {
+    if (raw.hold !== true) throw new FaultError('"hold" can only be true');
+    fault.hold = true;
+  }
   if (raw.times !== undefined) {
     if (typeof raw.times !== 'number' || !Number.isInteger(raw.times) || raw.times < 0) {
       throw new FaultError('"times" must be a whole number (0 = until reset)');
     }
     fault.times = raw.times;
   }
-  if (fault.status === undefined && fault.body === undefined && fault.success === undefined && fault.delayMs === undefined) {
-    throw new FaultError('A fault needs at least one of "status", "body", "success" or "delayMs"');
+  if (fault.status === undefined && fault.body === undefined && fault.success === undefined && fault.delayMs === undefined && fault.hold === undefined) {
+    throw new FaultError('A fault needs at least one of "status", "body", "success", "delayMs" or "hold"');
   }
   return fault;
 }

@@ -179,6 +179,30 @@ describe('fault injection', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
   });
 
+  it('holds answers until their op is released, and lets every held answer go at a reset', async () => {
+    await control('fault', { op: 'fetchStates', hold: true, times: 2 });
+    let settled = 0;
+    const first = statesOnce().then((res) => ((settled += 1), res));
+    const second = statesOnce().then((res) => ((settled += 1), res));
+    // Both have arrived (they are logged) and wait.
+    await expect.poll(async () => ((await (await fetch(`${server.url}/__control/requests`)).json()) as Array<{ op: string }>).filter((r) => r.op === 'fetchStates').length).toBe(2);
+    expect(settled).toBe(0);
+    // Releasing another op lets nothing go.
+    expect(await (await control('fault/release', { op: 'getTests' })).json()).toEqual({ ok: true, released: 0 });
+    expect(await (await control('fault/release', { op: 'fetchStates' })).json()).toEqual({ ok: true, released: 2 });
+    expect([(await first).status, (await second).status]).toEqual([200, 200]);
+    expect((await (await first).json()).data).toContain('Goa');
+    // Once used up, the fault holds nothing more.
+    expect((await statesOnce()).status).toBe(200);
+
+    await control('fault', { op: 'fetchStates', hold: true, status: 503 });
+    const third = statesOnce();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await control('reset');
+    expect((await third).status).toBe(503);
+    expect((await control('fault/release', {})).status).toBe(400);
+  });
+
   it('applies "times" requests, and 0 until reset', async () => {
     await control('fault', { op: 'fetchStates', status: 500, times: 2 });
     expect([(await statesOnce()).status, (await statesOnce()).status, (await statesOnce()).status]).toEqual([500, 500, 200]);
@@ -209,6 +233,7 @@ describe('fault injection', () => {
     [{ op: 'getTests', status: 99 }],
     [{ op: 'getTests', success: true }],
     [{ op: 'getTests', delayMs: -1 }],
+    [{ op: 'getTests', hold: false }],
     [{ op: 'getTests', status: 500, times: 1.5 }],
     ['not an object'],
   ])('refuses a malformed fault %j', async (fault) => {

@@ -227,6 +227,8 @@ class DevServer {
   readonly downloads = new MediaDownloads();
   private readonly secureDigest: string;
   private readonly waits = new Set<() => void>();
+  /** Answers held back by a "hold" fault, by the fault's op, until released. */
+  private readonly held = new Map<string, Set<() => void>>();
   private closing = false;
   private uploads = 0;
   ownOrigin = '';
@@ -238,6 +240,7 @@ class DevServer {
   }
 
   reset(): void {
+    this.release();
     this.state.reset();
     this.faults.clear();
     this.log.clear();
@@ -248,8 +251,30 @@ class DevServer {
 
   stopWaits(): void {
     this.closing = true;
+    this.release();
     this.downloads.reset();
     for (const wake of [...this.waits]) wake();
+  }
+
+  /** Lets the answers held for `op` go (all of them without `op`); answers how many went. */
+  private release(op?: string): number {
+    let released = 0;
+    for (const [key, wakes] of [...this.held]) {
+      if (op !== undefined && key !== op) continue;
+      for (const wake of wakes) wake();
+      released += wakes.size;
+      this.held.delete(key);
+    }
+    return released;
+  }
+
+  private hold(op: string): Promise<void> {
+    if (this.closing) return Promise.resolve();
+    return new Promise((resolve) => {
+      const wakes = this.held.get(op) ?? new Set<() => void>();
+      wakes.add(resolve);
+      this.held.set(op, wakes);
+    });
   }
 
   private wait(ms: number): Promise<void> {
@@ -378,6 +403,10 @@ class DevServer {
     }
 
     const fault = this.faults.take(faultKeys(apiMatch ? op : undefined, pathname));
+    if (fault?.hold) {
+      await this.hold(fault.op);
+      if (res.destroyed) return;
+    }
     if (fault?.delayMs) {
       await this.wait(fault.delayMs);
       if (res.destroyed) return;
@@ -618,6 +647,15 @@ class DevServer {
           this.sendJson(req, res, 400, { ok: false, error: error.message });
         }
         return;
+      case 'POST /__control/fault/release': {
+        const op = (body as { op?: unknown } | null)?.op;
+        if (typeof op !== 'string' || op.trim() === '') {
+          this.sendJson(req, res, 400, { ok: false, error: '"op" must be a non-empty text' });
+          return;
+        }
+        this.sendJson(req, res, 200, { ok: true, released: this.release(op.trim()) });
+        return;
+      }
       case 'POST /__control/downloadFault':
         try {
           const fault = parseDownloadFault(body);

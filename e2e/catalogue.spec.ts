@@ -1,6 +1,6 @@
 // The catalogue: the Featured tab the home screen opens on, Explore with its banners and
 // bundles, a course's class schedule and its toppers.
-import { control, ENROLLED, expect, expectHomeOnFeatured, finishOnboarding, screenshot, signInWithPhone, test } from './fixtures.ts';
+import { control, ENROLLED, expect, expectHomeOnFeatured, field, finishOnboarding, recordedRequests, screenshot, signInWithPhone, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 
 const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
@@ -309,5 +309,93 @@ test.describe('a course', () => {
     await expect(top(page).getByText('No Toppers at the moment')).toBeVisible();
     await expect(top(page).locator('.toppers-row')).toHaveCount(0);
     await shot(page, 'toppers_none');
+  });
+});
+
+// The app starts every run at the first-screen decision, and the address it showed is opened
+// again from the address alone (no route state), as a restored address is, while the answer
+// the page falls back on is held back by the stand-in; the page fills in once it arrives.
+test.describe('pages opened again from their address', () => {
+  /**
+   * Reloads, holds `op`'s next answer, opens the address the page showed before, and checks
+   * that the page (of class `pageClass`) comes in and waits for the answer.
+   */
+  async function reopenWhileHeld(page: Page, op: string, pageClass: string): Promise<void> {
+    const address = new URL(page.url());
+    await control('fault', { op, hold: true });
+    await page.reload();
+    await expectHomeOnFeatured(page);
+    await page.evaluate((path) => window.zelvoApp!.navigate(path), address.pathname + address.search);
+    await expect(page).toHaveURL(address.href);
+    await expect.poll(async () => (await recordedRequests(op)).length).toBeGreaterThan(0);
+    // In front once its slide has ended: the only page of its stack not hidden, and not transparent.
+    await page.waitForFunction((name) => {
+      const shown = document.querySelector(`.ion-page.${name}`);
+      if (!shown || shown.classList.contains('ion-page-invisible') || shown.classList.contains('ion-page-hidden')) return false;
+      const pages = [...(shown.parentElement?.children ?? [])].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'));
+      return pages.length === 1 && getComputedStyle(shown).opacity === '1' && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    }, pageClass);
+    // Waiting for its data, not "no argument".
+    await expect(page.locator(`.${pageClass} ion-spinner`)).toBeVisible();
+    await expect(page.locator(`.${pageClass} .zelvo-error-widget`)).toHaveCount(0);
+  }
+
+  test('a bundle page fills in when the held catalogue arrives', async ({ page }) => {
+    await signIn(page);
+    await tab(page, 'Explore').click();
+    await top(page).getByText('UGC NET Paper 1', { exact: true }).click();
+    await expect(page).toHaveURL(/\/home\/explore\/bundle\/11$/);
+    await expect(top(page).locator('.sliver-app-bar-tabs ion-segment-button')).toHaveCount(3);
+
+    await reopenWhileHeld(page, 'firstFetch', 'bundle-page');
+    await expect(tab(page, 'Explore')).toHaveClass(/\btab-selected\b/);
+    await screenshot(page, 'restored_bundle_waiting');
+    await control('fault/release', { op: 'firstFetch' });
+    const bundle = top(page);
+    await expect(bundle.locator('.sliver-app-bar-title')).toHaveText('UGC NET Paper 1');
+    await expect(bundle.locator('.sliver-app-bar-tabs ion-segment-button')).toHaveText(['Liveline', 'Live', 'Selfline'], { ignoreCase: true });
+    await expect(bundle.locator('.course-details-row span').nth(1)).toHaveText('5999');
+    await shot(page, 'restored_bundle');
+    // Back goes to the screen it was opened over, which has its catalogue too.
+    await bundle.locator('.sliver-app-bar-back').click();
+    await expect(page).toHaveURL(/\/home\/featured$/);
+    await expect(tab(page, 'Featured')).toHaveClass(/\btab-selected\b/);
+    await expect(top(page).locator('.featured-section').first()).toBeVisible();
+  });
+
+  test('a category page fills in when the held catalogue arrives, and its bundles open', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.category-item', { hasText: 'UGC NET' }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('UGC NET');
+
+    await reopenWhileHeld(page, 'firstFetch', 'category-bundle-list-page');
+    await screenshot(page, 'restored_category_waiting');
+    await control('fault/release', { op: 'firstFetch' });
+    const category = top(page);
+    await expect(category.locator('ion-title')).toHaveText('UGC NET');
+    await expect(category.locator('.zelvo-list-tile-3-title')).toHaveText(['UGC NET Paper 1', 'Assistant Professor Interview Preparation']);
+    await shot(page, 'restored_category');
+    await category.getByText('UGC NET Paper 1', { exact: true }).click();
+    await expect(page).toHaveURL(/\/home\/featured\/bundle\/11$/);
+    await expect(top(page).locator('.sliver-app-bar-tabs ion-segment-button')).toHaveText(['Liveline', 'Live', 'Selfline'], { ignoreCase: true });
+  });
+
+  test("a topper podium asks for its course's content and fills in when the held answer arrives", async ({ page }) => {
+    await signIn(page);
+    await openFromMyLearning(page, 'UGC NET Paper 1 Complete Course', 'Toppers');
+    await top(page).getByText('Nikhil Joshi').click();
+    await expect(top(page).locator('ion-title')).toHaveText('UGC NET December 2025');
+    await expect(page).toHaveURL(/\/home\/my-learning\/course\/ZC101\/toppers\/1$/);
+
+    await control('requests/clear', {});
+    await reopenWhileHeld(page, 'fetchOnlineCourse', 'toppers-details-page');
+    expect((await recordedRequests('fetchOnlineCourse')).map((r) => field(r, 'course_id'))).toEqual(['ZC101']);
+    await screenshot(page, 'restored_podium_waiting');
+    await control('fault/release', { op: 'fetchOnlineCourse' });
+    const podium = top(page);
+    await expect(podium.locator('ion-title')).toHaveText('UGC NET December 2025');
+    await expect(podium.locator('.topper-name')).toHaveText(['Nikhil Joshi', 'Priya Nair', 'Farhan Ali']);
+    await expect(podium.locator('[data-place="1st"] .topper-photo img')).toHaveJSProperty('naturalWidth', 300);
+    await shot(page, 'restored_podium');
   });
 });

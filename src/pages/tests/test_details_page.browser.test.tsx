@@ -218,6 +218,23 @@ describe('TestDetailsPage', () => {
     expect(world.setRequests).toBe(1);
   });
 
+  it('follows the list it was opened from, whatever list loads after it: its status, and its pull reloads that list', async () => {
+    const test = activeTest({ setId: undefined });
+    const list = listSource([test], [activeTest({ setId: undefined, title: 'Physics Mock 3 (revised)' })]);
+    const { tests } = await open(test, { list });
+    // Another list (another type) loads above and fails: it is not this page's.
+    list.getTests.mockRejectedValueOnce(new Error('offline'));
+    await tests.getTest('student-1', 'pyq', 'ZC101').catch(() => undefined);
+    expect(tests.status).toBe('ERROR');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('.test-details-page .zelvo-error-widget')).toBeNull();
+    expect(rows()[0]).toEqual(['TEST NAME', 'Physics Mock 3']);
+    pullToRefresh();
+    await vi.waitFor(() => expect(list.getTests).toHaveBeenCalledTimes(3));
+    expect(list.getTests.mock.calls.at(-1)).toEqual(['student-1', 'mt', 'ZC101']);
+    await vi.waitFor(() => expect(rows()[0]).toEqual(['TEST NAME', 'Physics Mock 3 (revised)']));
+  });
+
   it('a test list that failed to load shows its error text; the button stays', async () => {
     const list = listSource([activeTest()]);
     const { tests } = await open(activeTest(), { list });

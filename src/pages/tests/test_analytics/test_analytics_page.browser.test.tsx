@@ -157,6 +157,22 @@ describe('TestAnalyticsPage', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('Cannot show Comparison now. Please try later.'));
   });
 
+  it('follows the list it was opened from: another list failing does not show here, and its pull reloads this list', async () => {
+    const given = attended();
+    const list = listSource([given]);
+    list.answers.push([attended({ marks: 55 })]);
+    const { tests } = await setUp(given, async () => new GetAnalyticsResponseData(), list);
+    await vi.waitFor(() => expect(values().length).toBe(8));
+    list.getTests.mockRejectedValueOnce(new Error('offline'));
+    await tests.getTest('student-enrolled', 'mt', 'ZC201Live').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.body.textContent).not.toContain('Failed to fetch tests info from server');
+    const refresher = document.querySelector('.test-analytics-page ion-refresher') as HTMLElement;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await vi.waitFor(() => expect(list.getTests.mock.calls.at(-1)).toEqual(['student-enrolled', 'pyq', 'ZC201Live']));
+    await vi.waitFor(() => expect(values()[5]).toEqual(['SCORE', '55.0 Marks']));
+  });
+
   it('a failed reload shows the list error and keeps the record and its request', async () => {
     const given = attended();
     const list = listSource([given]);
