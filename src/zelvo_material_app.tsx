@@ -23,7 +23,7 @@ import { ZelvoRefreshableWidget } from './common_widgets/zelvo_refreshable_widge
 import { SplashScreen } from './pages/splash_screen';
 import { NoInternet, NoInternetPage } from './pages/no_internet';
 import { appRoutes, homeTabAt, tabOfPath } from './pages/app_routes';
-import { rootStackRoutes } from './pages/route_table';
+import { rootStackRoutes } from './pages/root_stack_routes';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';

@@ -132,7 +132,7 @@ function plain<T extends object>(record: T): RecordInit<T> {
 
 const inTab = (tab: HomeTab, rest = '') => `${homeBase}/${tab}${rest}`;
 
-function fixed(stack: AppRoute['stack'], path: string) {
+function fixed<S extends AppRoute['stack']>(stack: S, path: string) {
   return { stack, patterns: [path], exact: true, path: () => path } as const;
 }
 
@@ -503,6 +503,9 @@ export const appRoutes = {
 } as const satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof appRoutes;
+
+/** The routes whose pages live on `stack`. */
+export type RouteNameOn<S extends AppRoute['stack']> = { [N in RouteName]: (typeof appRoutes)[N]['stack'] extends S ? N : never }[RouteName];
 
 /** The first screen of the tab an address belongs to, else the home screen: where back goes when a page lost track of what opened it. */
 export function tabRootOf(pathname: string): string {

@@ -16,7 +16,7 @@ import { BundleDetail } from '../models/v4/get_bundle_details';
 import { Data, FetchOnlineCourseResponse, Topper } from '../models/v2/fetch_online_course';
 import type { UserData } from '../models/v1/user';
 import { appRoutes } from './app_routes';
-import { tabStackRoutes } from './route_table';
+import { tabStackRoutes } from './home_page/tab_stack_routes';
 
 const bundle = new CourseBundle({ id: 11, title: 'UGC NET Paper 1', image: 'https://example.invalid/banner.jpg', icon: 'i.svg' });
 const inCategory = new CourseBundle({ id: 12, title: 'CSIR NET Chemistry', icon: 'c.svg' });

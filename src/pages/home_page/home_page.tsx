@@ -15,7 +15,7 @@ import type { DynamicCourse } from '../../models/v2/fetch_dynamic_courses';
 import { notificationTapRouter } from '../../zelvo_material_app_state';
 import { WelcomePage } from '../login/welcome_page';
 import { useWelcomePageServices } from '../login/welcome_page_services';
-import { tabStackRoutes } from '../route_table';
+import { tabStackRoutes } from './tab_stack_routes';
 import { startOfflineServices } from '../offline_screens';
 import { backButtonPriority, useBackButtonHandler } from '../../common_widgets/back_button_handlers';
 import { useHomeGeneration } from './home_rebuild';
