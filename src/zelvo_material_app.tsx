@@ -28,6 +28,8 @@ import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
 import { RootStackBackHandler } from './common_widgets/back_button_handlers';
+import { startBackGate } from './common_widgets/back_gate';
+import { LoadingPage } from './common_widgets/loading_page';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
 import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
 import { mediaPaths, rootPaths } from './pages/route_paths';
@@ -197,7 +199,7 @@ function prefetchFirstScreen(myBox: () => SettingsBox): void {
 }
 
 function lazyPage(element: JSX.Element) {
-  return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
+  return () => <Suspense fallback={<LoadingPage />}>{element}</Suspense>;
 }
 
 /**
@@ -236,6 +238,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
     document.title = 'Zelvo';
   }, []);
   useEffect(() => startKeyboardInset(), []);
+  useEffect(() => startBackGate((onChange) => history.listen(onChange)), [history]);
 
   return (
     <MyBoxContext.Provider value={myBox}>
