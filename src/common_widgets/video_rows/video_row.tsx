@@ -9,6 +9,8 @@ import { OfflineVideoHelper, SubFolders, folderText } from '../../helpers/vorn_h
 import { progressText } from '../../helpers/video_time_text';
 import { videoRowForm } from './video_row_form';
 import { ZelvoConstants } from '../../constants/zelvo_constants';
+import { useOverlayPresence } from '../use_overlay_presence';
+import { backButtonPriority, useBackButtonHandler } from '../back_button_handlers';
 
 /** What a row shows of one video, from either list's record. */
 export interface VideoRowItem {
@@ -93,8 +95,11 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
   const completed = useProvider(DownloadProvider, (d) => d.filesVersion);
   const [downloaded, setDownloaded] = useState<boolean | null>(null);
   const [check, setCheck] = useState(0);
-  const [choosing, setChoosing] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const choosing = useOverlayPresence();
+  const deleting = useOverlayPresence();
+  // Back answers the delete question with "No" (a tap outside does not), and never takes the
+  // list away from under it.
+  useBackButtonHandler(backButtonPriority.dialogGuard, deleting.close, deleting.isOpen);
 
   useEffect(() => {
     let live = true;
@@ -156,7 +161,7 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
       </IonButton>
     );
     onTap = openOffline;
-    onLongPress = () => setDeleting(true);
+    onLongPress = deleting.open;
   } else {
     leading = <Thumbnail name={item.thumbnail} box={form === 'progress' ? kind.progressThumbnail(item.thumbnail) : kind.streamThumbnail(item.thumbnail)} />;
     trailing =
@@ -169,7 +174,7 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
           onClick={(e) => {
             e.stopPropagation();
             setCheck((n) => n + 1);
-            setChoosing(true);
+            choosing.open();
           }}
         >
           <IonIcon slot="icon-only" icon={arrowDownCircleOutline} />
@@ -188,30 +193,32 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
         </div>
         <div className="video-row-trailing">{trailing}</div>
       </LongPressRow>
-      {choosing && (
+      {choosing.mounted && (
       <DownloadPreferenceDialog
-        isOpen={choosing}
+        isOpen={choosing.isOpen}
         video={item}
         onClose={(url) => {
-          setChoosing(false);
+          choosing.close();
           if (url !== null) startDownload(url);
         }}
+        onDismissed={choosing.dismissed}
       />
       )}
-      {deleting && (
+      {deleting.mounted && (
       <DeleteVideoDialog
-        isOpen={deleting}
+        isOpen={deleting.isOpen}
         onYes={async () => {
           try {
             await new OfflineVideoHelper().delete(directory, kind.folder, item.id);
-            setDeleting(false);
+            deleting.close();
             setCheck((n) => n + 1);
           } catch (error) {
             console.log(`delete failed: ${String(error)}`);
             onMessage('Could not delete this video. Please try again');
           }
         }}
-        onNo={() => setDeleting(false)}
+        onNo={deleting.close}
+        onDismissed={deleting.dismissed}
       />
       )}
     </>
@@ -311,14 +318,31 @@ function LongPressRow({
 }
 
 /** "Download Preference": one radio entry per offered quality; none chosen when it opens. */
-export function DownloadPreferenceDialog({ isOpen, video, onClose }: { isOpen: boolean; video: VideoRowItem; onClose(url: string | null): void }) {
+export function DownloadPreferenceDialog({
+  isOpen,
+  video,
+  onClose,
+  onDismissed,
+}: {
+  isOpen: boolean;
+  video: VideoRowItem;
+  onClose(url: string | null): void;
+  onDismissed?(): void;
+}) {
   const [chosen, setChosen] = useState<number | null>(null);
   useEffect(() => {
     if (isOpen) setChosen(null);
   }, [isOpen]);
   const offered = offeredQualities(video);
   return (
-    <IonModal isOpen={isOpen} className="zelvo-dialog" onDidDismiss={() => isOpen && onClose(null)}>
+    <IonModal
+      isOpen={isOpen}
+      className="zelvo-dialog"
+      onDidDismiss={() => {
+        if (isOpen) onClose(null);
+        onDismissed?.();
+      }}
+    >
       <div className="zelvo-dialog-body" role="dialog" aria-label="Download Preference">
         <h2 className="download-dialog-title">Download Preference</h2>
         <div className="download-dialog-heading">VIDEO QUALITY</div>
@@ -353,10 +377,11 @@ export function DownloadPreferenceDialog({ isOpen, video, onClose }: { isOpen: b
   );
 }
 
-export function DeleteVideoDialog({ isOpen, onYes, onNo }: { isOpen: boolean; onYes(): Promise<void>; onNo(): void }) {
+export function DeleteVideoDialog({ isOpen, onYes, onNo, onDismissed }: { isOpen: boolean; onYes(): Promise<void>; onNo(): void; onDismissed?(): void }) {
   return (
     <IonAlert
       isOpen={isOpen}
+      onDidDismiss={onDismissed}
       header="Are you sure to delete this item?"
       backdropDismiss={false}
       buttons={[
