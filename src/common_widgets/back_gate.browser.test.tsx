@@ -2,7 +2,21 @@ import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Route } from 'react-router-dom';
-import { IonApp, IonButton, IonContent, IonModal, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import {
+  IonApp,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModal,
+  IonPage,
+  IonRouterOutlet,
+  IonToolbar,
+  setupIonicReact,
+  useIonRouter,
+  type UseIonRouterResult,
+} from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import '@ionic/react/css/core.css';
@@ -39,11 +53,20 @@ function slowPage(title: string, ms: number): ComponentType {
   return lazy(() => new Promise<{ default: ComponentType }>((resolve) => setTimeout(() => resolve({ default: () => <TitleBarPage title={title} /> }), ms)));
 }
 
-/** A page with a sheet that opens at once. */
-function SheetPage() {
-  const [open, setOpen] = useState(true);
+/** A page with a sheet that opens at once; `arrow` gives it a title bar with the back arrow. */
+function SheetPage({ arrow = false }: { arrow?: boolean }) {
+  const [open, setOpen] = useState(!arrow);
   return (
     <IonPage>
+      {arrow && (
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/a" />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      )}
       <IonContent>
         <IonButton onClick={() => setOpen(true)}>Open</IonButton>
         <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="test-sheet">
@@ -72,6 +95,7 @@ function App({ history, maxHoldMs }: { history: MemoryHistory; maxHoldMs: number
           <Route exact path="/b" render={() => <TitleBarPage title="B" />} />
           <Route exact path="/c" render={() => <TitleBarPage title="C" />} />
           <Route exact path="/sheet" render={() => <SheetPage />} />
+          <Route exact path="/arrow-sheet" render={() => <SheetPage arrow />} />
           <Route
             exact
             path="/slow"
@@ -225,6 +249,26 @@ describe('a Back during a page transition', () => {
 });
 
 describe('taps that are not a Back', () => {
+  it("a tap on a dialog's backdrop over the arrow, while the dialog opens, is no Back", async () => {
+    const history = await renderApp();
+    router.current!.push('/arrow-sheet', 'forward', 'push');
+    await atRest();
+    const arrow = frontPage(document)!.querySelector('ion-back-button')!.getBoundingClientRect();
+    const [x, y] = [arrow.left + arrow.width / 2, arrow.top + arrow.height / 2];
+    expect(arrow.width).toBeGreaterThan(0);
+    (frontPage(document)!.querySelector('ion-content ion-button') as HTMLElement).click();
+    // The first frames of its opening.
+    for (let i = 0; i < 60 && document.querySelector('ion-modal.test-sheet:not(.overlay-hidden)') === null; i++) await frame();
+    expect(gate.atRest()).toBe(false);
+    const target = document.elementFromPoint(x, y) ?? document.body;
+    expect(target.closest('ion-modal')).not.toBeNull();
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+    expect(gate.heldCount).toBe(0);
+    await atRest();
+    await wait(300);
+    expect(history.location.pathname).toBe('/arrow-sheet');
+  });
+
   it('a tap beside the arrow while a page slides in is left alone', async () => {
     const history = await renderApp();
     router.current!.push('/b', 'forward', 'push');

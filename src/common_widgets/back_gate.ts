@@ -8,6 +8,7 @@
 
 /** Ionic's overlays that come and go with an animation (a toast blocks nothing). */
 const overlayTags = new Set(['ION-ALERT', 'ION-MODAL', 'ION-POPOVER', 'ION-ACTION-SHEET', 'ION-LOADING', 'ION-PICKER', 'ION-PICKER-LEGACY']);
+const overlaySelector = [...overlayTags].map((tag) => tag.toLowerCase()).join(', ');
 
 /** The class of the page that stands in for a screen while the screen's code loads. */
 export const loadingPageClass = 'page-loading';
@@ -158,12 +159,14 @@ export class BackGate {
 
   /**
    * A tap on a back arrow. While a page moves, pages take no taps: the tap lands on what lies
-   * under them, so it counts by where it landed.
+   * under them, so it counts by where it landed. A tap on a dialog or its backdrop, or on a
+   * control, is no tap on an arrow the dialog covers.
    */
   private isArrowTap(event: MouseEvent): boolean {
     const target = event.target;
-    if (target instanceof Element && target.closest('ion-back-button')) return true;
-    if (target instanceof Element && target.closest('button, a, ion-button, ion-item, ion-tab-button, input, textarea, select')) return false;
+    if (!(target instanceof Element)) return false;
+    if (target.closest('ion-back-button')) return true;
+    if (target.closest(`button, a, ion-button, ion-item, ion-tab-button, input, textarea, select, ${overlaySelector}`)) return false;
     const outlets = [...this.doc.querySelectorAll('ion-router-outlet')];
     return outlets.some((outlet) =>
       shownPages(outlet).some((page) => {
