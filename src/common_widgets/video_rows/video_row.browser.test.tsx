@@ -175,4 +175,29 @@ describe('the dialogs of a row', () => {
     expect(outletHidden()).toBe(false);
     await vi.waitFor(() => expect(document.querySelector(`.video-row-${form}`)).not.toBeNull());
   });
+
+  it('the delete question asked again while the last one still leaves is a question of its own', async () => {
+    const files = ['/DATA/online/41.mp4'];
+    setAppFiles({
+      exists: async (path: string) => files.includes(path),
+      delete: async (path: string) => void files.splice(files.indexOf(path), 1),
+    } as unknown as AppFiles);
+    const screen = await renderRowInApp(item('41'));
+    await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    const ask = () => document.querySelector('.video-row')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    const button = (text: string, notOf?: Element) =>
+      [...document.querySelectorAll<HTMLElement>('ion-alert:not(.overlay-hidden) button')].find((b) => b.textContent?.trim() === text && b.closest('ion-alert') !== notOf);
+    ask();
+    await vi.waitFor(() => expect(button('No')).toBeDefined());
+    const first = button('No')!.closest('ion-alert')!;
+    button('No')!.click();
+    // Asked again at once, while the first question still leaves.
+    ask();
+    await vi.waitFor(() => expect(button('Yes', first)).toBeDefined());
+    button('Yes', first)!.click();
+    await vi.waitFor(() => expect(document.querySelector('.video-row-stream')).not.toBeNull());
+    await vi.waitFor(() => expect(openOverlays()).toBe(0));
+    expect(outletHidden()).toBe(false);
+    expect(files).toEqual([]);
+  });
 });

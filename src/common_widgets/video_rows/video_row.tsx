@@ -195,6 +195,7 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
       </LongPressRow>
       {choosing.mounted && (
       <DownloadPreferenceDialog
+        key={choosing.key}
         isOpen={choosing.isOpen}
         video={item}
         onClose={(url) => {
@@ -206,6 +207,7 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
       )}
       {deleting.mounted && (
       <DeleteVideoDialog
+        key={deleting.key}
         isOpen={deleting.isOpen}
         onYes={async () => {
           try {
