@@ -73,3 +73,24 @@ test('"Download Preference" and the delete question, closed each way, leave the 
   });
   await screenshot(page, 'closed_dialogs_playlist');
 });
+
+test('Back under "Video Not Found" leaves the question and its player in place; "Ok" leaves them, and the app is reachable', async ({ page }) => {
+  await signIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
+  await expect(page).toHaveURL(/\/home\/downloads$/);
+  await page.evaluate(() => window.zelvoApp!.navigate('/offlinePlayer/live/900300011'));
+  const question = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Video Not Found' });
+  await expect(question).toBeVisible();
+  await settled(page);
+  await hardwareBack(page);
+  await settled(page);
+  await expect(question).toBeVisible();
+  await expect(page).toHaveURL(/\/offlinePlayer\/live\/900300011$/);
+  await screenshot(page, 'closed_dialogs_video_not_found');
+  await question.locator('button', { hasText: 'Ok' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home\/downloads$/);
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+  for (const name of ['My Learning', 'Explore', 'Featured', 'Downloads', 'Account']) await expect(page.getByRole('tab', { name })).toBeVisible();
+  await expectShownScreen(page, 'after "Video Not Found" was answered');
+});

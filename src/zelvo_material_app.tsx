@@ -27,7 +27,7 @@ import { homeTabPath, tabOfPath } from './pages/home_page/home_tabs';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
-import { RootStackBackHandler } from './common_widgets/back_button_handlers';
+import { DialogBackGuard, RootStackBackHandler } from './common_widgets/back_button_handlers';
 import { startBackGate } from './common_widgets/back_gate';
 import { LoadingPage } from './common_widgets/loading_page';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
@@ -247,6 +247,7 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
           <NotificationsOpener />
           <AnalyticsObserver />
           <RootStackBackHandler isStackBase={(pathname) => tabOfPath(pathname) !== null} />
+          <DialogBackGuard />
           <IonRouterOutlet>
             <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
             <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
