@@ -7,7 +7,9 @@ import { InRouter, createTestHistory } from '../testing/router_harness';
 import { setAppFiles, type AppFiles } from '../../platform/app_files';
 import { DownloadProvider, DownloadStatus } from '../../providers/download_provider';
 import { providerRegistry, resetProviders } from '../../providers/provider_registry';
-import { VideoRow, recordedRowKind, type VideoRowItem } from './video_row';
+import { setOfflineVideoHelper } from '../../helpers/vorn_helpers/offline_video_helper';
+import { setMyBox } from '../../helpers/vorn_helpers/app_boxes';
+import { VideoRow, liveRowKind, recordedRowKind, type VideoRowItem, type VideoRowKind } from './video_row';
 
 const item = (id: string, urls: Partial<VideoRowItem> = {}): VideoRowItem => ({
   id,
@@ -21,40 +23,57 @@ const item = (id: string, urls: Partial<VideoRowItem> = {}): VideoRowItem => ({
   ...urls,
 });
 
-function filesWith(existing: string[], failing = false): AppFiles {
-  return {
+/** Files at the given paths; `calls` counts every look at the file system. */
+function filesWith(existing: string[], failing = false) {
+  const calls = { count: 0 };
+  const files = {
     exists: async (path: string) => {
+      calls.count += 1;
       if (failing) throw new Error('EIO: the check failed');
       return existing.includes(path);
     },
+    list: async (folder: string) => {
+      calls.count += 1;
+      if (failing) throw new Error('EIO: the listing failed');
+      const names = existing.filter((path) => path.startsWith(`${folder}/`)).map((path) => path.slice(folder.length + 1));
+      if (names.length === 0) throw new Error(`ENOENT: ${folder}`);
+      return names.map((name) => ({ name, isDirectory: false }));
+    },
   } as unknown as AppFiles;
+  setAppFiles(files);
+  return calls;
 }
 
 let downloads: DownloadProvider;
 beforeEach(() => {
+  setOfflineVideoHelper(null);
+  setMyBox({ get: (_key, defaultValue) => defaultValue, put: () => undefined });
   resetProviders();
   downloads = new DownloadProvider();
   providerRegistry.override(DownloadProvider, downloads);
 });
-afterEach(() => setAppFiles(null));
+afterEach(() => {
+  setAppFiles(null);
+  setMyBox(null);
+});
 
-function renderRow(video: VideoRowItem, onMessage = vi.fn()) {
+function renderRow(video: VideoRowItem, onMessage = vi.fn(), kind: VideoRowKind = recordedRowKind) {
   return render(
     <InIonPage>
-      <VideoRow item={video} kind={recordedRowKind} directory="/DATA" onMessage={onMessage} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
+      <VideoRow item={video} kind={kind} directory="/DATA" onMessage={onMessage} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
     </InIonPage>,
   );
 }
 
 describe('video rows', () => {
-  it('a failed file check gives the stream form, not a spinner for ever', async () => {
-    setAppFiles(filesWith([], true));
+  it('a failed listing gives the stream form, not a spinner for ever', async () => {
+    filesWith([], true);
     const screen = await renderRow(item('12'));
     await expect.element(screen.getByRole('button', { name: 'Download' })).toBeVisible();
   });
 
   it('download 123 shows on its own row only; a downloaded video waits in the stream form while another downloads', async () => {
-    setAppFiles(filesWith(['/DATA/online/12.mp4']));
+    filesWith(['/DATA/online/12.mp4']);
     downloads.status = DownloadStatus.ON_PROGRESS;
     downloads.vimeoVideoId = '123';
     downloads.lengthKnown = true;
@@ -72,13 +91,57 @@ describe('video rows', () => {
     expect(screen.container.querySelector('.video-row-stream')?.textContent).toContain('Video 12');
     downloads.status = DownloadStatus.COMPLETED;
     downloads.vimeoVideoId = '';
-    downloads.filesVersion += 1;
     downloads.notifyListeners();
     await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
   });
 
+  it('rows read one listing of the folders: download progress and state changes look at no file', async () => {
+    const calls = filesWith(['/DATA/online/12.mp4']);
+    const screen = await render(
+      <InIonPage>
+        {['10', '11', '12', '13', '14'].map((id) => (
+          <VideoRow key={id} item={item(id)} kind={recordedRowKind} directory="/DATA" onMessage={vi.fn()} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
+        ))}
+      </InIonPage>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    // The live and the online folder, once each, for five rows.
+    expect(calls.count).toBe(2);
+    downloads.status = DownloadStatus.ON_PROGRESS;
+    downloads.vimeoVideoId = '13';
+    downloads.lengthKnown = true;
+    for (let step = 0; step <= 10; step++) {
+      downloads.progress = step / 10;
+      downloads.notifyListeners();
+    }
+    await expect.element(screen.getByText('100 %')).toBeVisible();
+    downloads.status = DownloadStatus.ERROR;
+    downloads.vimeoVideoId = '';
+    downloads.notifyListeners();
+    await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    expect(calls.count).toBe(2);
+  });
+
+  it.each([
+    { name: 'live, downloaded', kind: liveRowKind, files: ['/DATA/live/5.mp4'], running: false, form: 'downloaded', box: [108, 192] },
+    { name: 'live, stream', kind: liveRowKind, files: [], running: false, form: 'stream', box: [108, 192] },
+    { name: 'live, downloading', kind: liveRowKind, files: [], running: true, form: 'progress', box: [90, 160] },
+    { name: 'recorded, downloaded', kind: recordedRowKind, files: ['/DATA/online/5.mp4'], running: false, form: 'downloaded', box: [96, 54] },
+  ])('leading box of a $name row: $box', async ({ kind, files, running, form, box }) => {
+    filesWith(files);
+    if (running) {
+      downloads.status = DownloadStatus.ON_PROGRESS;
+      downloads.vimeoVideoId = '5';
+    }
+    const screen = await renderRow(item('5', { thumbnail: 'five.jpg' }), vi.fn(), kind);
+    await vi.waitFor(() => expect(screen.container.querySelector(`.video-row-${form}`)).not.toBeNull());
+    const leading = screen.container.querySelector<HTMLElement>(`.video-row-${form} > :first-child`)!;
+    const rect = leading.getBoundingClientRect();
+    expect([Math.round(rect.width), Math.round(rect.height)]).toEqual(box);
+  });
+
   it('the dialog offers only the qualities with a link; Start Download with none chosen starts nothing', async () => {
-    setAppFiles(filesWith([]));
+    filesWith([]);
     const start = vi.spyOn(downloads, 'startDownload').mockResolvedValue();
     const screen = await renderRow(item('7', { hd: '', hd1080p: '' }));
     await screen.getByRole('button', { name: 'Download' }).click();
@@ -94,7 +157,7 @@ describe('video rows', () => {
   });
 
   it('a second download while one runs is refused with the message', async () => {
-    setAppFiles(filesWith([]));
+    filesWith([]);
     downloads.status = DownloadStatus.ON_PROGRESS;
     downloads.vimeoVideoId = '99';
     const onMessage = vi.fn();
@@ -128,6 +191,20 @@ describe('the dialogs of a row', () => {
     await expect.element(screen.getByRole('button', { name: video.title })).toBeVisible();
     return screen;
   }
+  /** Files at the given paths that a delete removes; the list is the one the row sees. */
+  function deletableFiles(paths: string[]): string[] {
+    const files = [...paths];
+    setAppFiles({
+      exists: async (path: string) => files.includes(path),
+      list: async (folder: string) => {
+        const names = files.filter((path) => path.startsWith(`${folder}/`)).map((path) => path.slice(folder.length + 1));
+        if (names.length === 0) throw new Error(`ENOENT: ${folder}`);
+        return names.map((name) => ({ name, isDirectory: false }));
+      },
+      delete: async (path: string) => void files.splice(files.indexOf(path), 1),
+    } as unknown as AppFiles);
+    return files;
+  }
   const outletHidden = () => document.querySelector('ion-app ion-router-outlet')?.getAttribute('aria-hidden') === 'true';
   const openOverlays = () => document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)').length;
 
@@ -140,7 +217,7 @@ describe('the dialogs of a row', () => {
     ['"Start Download" with none chosen', () => (document.querySelector('.download-dialog-start') as HTMLElement).click()],
     ['the back button', fireBackButton],
   ])('"Download Preference" closed by %s gives the app back to assistive technology', async (_way, close) => {
-    setAppFiles(filesWith([]));
+    filesWith([]);
     vi.spyOn(downloads, 'startDownload').mockResolvedValue();
     const screen = await renderRowInApp(item('21'));
     await screen.getByRole('button', { name: 'Download' }).click();
@@ -159,11 +236,7 @@ describe('the dialogs of a row', () => {
     ['"No"', 'No', 'downloaded'],
     ['the back button, as "No"', null, 'downloaded'],
   ])('the delete question answered by %s gives the app back to assistive technology', async (_way, button, form) => {
-    const files = ['/DATA/online/31.mp4'];
-    setAppFiles({
-      exists: async (path: string) => files.includes(path),
-      delete: async (path: string) => void files.splice(files.indexOf(path), 1),
-    } as unknown as AppFiles);
+    const files = deletableFiles(['/DATA/online/31.mp4']);
     const screen = await renderRowInApp(item('31'));
     await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
     document.querySelector('.video-row')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
@@ -174,14 +247,11 @@ describe('the dialogs of a row', () => {
     await vi.waitFor(() => expect(openOverlays()).toBe(0));
     expect(outletHidden()).toBe(false);
     await vi.waitFor(() => expect(document.querySelector(`.video-row-${form}`)).not.toBeNull());
+    expect(files).toEqual(form === 'stream' ? [] : ['/DATA/online/31.mp4']);
   });
 
   it('the delete question asked again while the last one still leaves is a question of its own', async () => {
-    const files = ['/DATA/online/41.mp4'];
-    setAppFiles({
-      exists: async (path: string) => files.includes(path),
-      delete: async (path: string) => void files.splice(files.indexOf(path), 1),
-    } as unknown as AppFiles);
+    const files = deletableFiles(['/DATA/online/41.mp4']);
     const screen = await renderRowInApp(item('41'));
     await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
     const ask = () => document.querySelector('.video-row')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));

@@ -18,7 +18,6 @@ import { ProfilePictureWidget } from '../../common_widgets/profile_picture_widge
 import type { ProfilePictureServices } from '../../common_widgets/profile_picture_uploads';
 import { ProgressIndicator24 } from '../../common_widgets/zelvo_loader';
 import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_snack_bar';
-import { useMyBox } from '../../common_widgets/my_box_context';
 import { zelvoInputDecoration } from '../../constants/zelvo_constants';
 import { settings } from '../../api/settings';
 import { apiClients } from '../../providers/app_api_clients';
@@ -72,7 +71,6 @@ type FieldName = 'name' | 'email' | 'state';
  */
 export function SignUp({ services, pictureServices }: { services?: SignUpServices; pictureServices?: ProfilePictureServices }) {
   const router = useIonRouter();
-  const myBox = useMyBox();
   const allStates = useAllStates();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -84,7 +82,7 @@ export function SignUp({ services, pictureServices }: { services?: SignUpService
 
   const form = useMemo(
     () =>
-      new SignUpForm(services ?? defaultSignUpServices(myBox), {
+      new SignUpForm(services ?? defaultSignUpServices(), {
         setLoading: setIsLoading,
         showSnackBar: (text) => setSnackBar((previous) => ({ text, id: (previous?.id ?? 0) + 1, action: 'Ok' })),
         showAccountFoundDialogue: (address) => setAccountFound(address),

@@ -10,7 +10,7 @@ import { TestSetProvider } from '../../providers/test_provider/test_set_provider
 import { TestProvider } from '../../providers/test_provider/test_provider';
 import { TestTimerProvider } from '../../providers/test_provider/test_timer_provider';
 import { TestCompletionProvider } from '../../providers/test_provider/test_completion_provider';
-import { engineWorld, questions, testSet, type EngineWorld } from '../../providers/testing/exam_fixtures';
+import { engineWorld, leftInCache, questions, testSet, type EngineWorld } from '../../providers/testing/exam_fixtures';
 import { InRouter, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
 import { testDetailsLocation, testDetailsPagePath, testPagePath } from './test_routes';
 import { TestDetailsPage, testDetailsErrorText } from './test_details_page';
@@ -139,13 +139,11 @@ describe('TestDetailsPage', () => {
   it('two sets with clocks of their own: one entry per set, minutes left rounded up, marks of the set or 1.0 and 0.0', async () => {
     const world = engineWorld();
     const test = activeTest({ setId: 78 });
-    world.serverSets = [
-      testSet({ id: 1, setTitle: 'Physics', setDuration: 20, setPositiveMark: 2, setNegativeMark: 0.5, questionsArray: questions(4) }),
-      testSet({ id: 2, setTitle: 'Chemistry', setDuration: 25, setQuestionsBatchId: '41', questionsArray: questions(2) }),
-    ];
-    await world.load(test);
+    const physics = testSet({ id: 1, setTitle: 'Physics', setDuration: 20, setPositiveMark: 2, setNegativeMark: 0.5, questionsArray: questions(4) });
+    world.serverSets = [physics, testSet({ id: 2, setTitle: 'Chemistry', setDuration: 25, setQuestionsBatchId: '41', questionsArray: questions(2) })];
     // A resumed set: what is left, not its duration.
-    world.testSetProvider.testSetInActionList[0]!.timeInSeconds = 61;
+    leftInCache(world.box, 4101, physics, 61);
+    await world.load(test);
     await open(test, { world });
     await vi.waitFor(() => expect(sets()).toHaveLength(2));
     expect(document.querySelector('.test-details-set-heading')?.textContent).toBe('SET LEVEL INFORMATION');
@@ -185,14 +183,20 @@ describe('TestDetailsPage', () => {
     await vi.waitFor(() => expect(actionButton().textContent).toBe('Continue attending the test'));
   });
 
-  it('a failed load of the sets shows the default error; pull-to-refresh loads them again and takes the refreshed test', async () => {
+  it('a failed load of the sets shows the default error in the space of a row; pull-to-refresh loads them again and takes the refreshed test', async () => {
     const world = engineWorld();
     world.serverSets = new Error('offline');
     const test = activeTest({ setId: 82 });
     const list = listSource([test], [activeTest({ setId: 82, title: 'Physics Mock 3 (revised)', duration: 50 })]);
     await open(test, { world, list });
-    await vi.waitFor(() => expect(document.querySelector('.test-details-list .zelvo-error-widget')?.textContent).toBe('unexpected error'));
+    const error = () => document.querySelector('.test-details-list .zelvo-error-widget');
+    await vi.waitFor(() => expect(error()?.textContent).toBe('unexpected error'));
     expect(actionButton().disabled).toBe(false);
+    // The rows below the error stay on the screen, above the button.
+    const rowHeight = document.querySelector('.test-details-page [data-testid="test-details-row"]')!.getBoundingClientRect().height;
+    expect(error()!.closest('[data-testid="test-details-set-error"]')!.getBoundingClientRect().height).toBeLessThan(rowHeight * 1.5);
+    const instructions = [...document.querySelectorAll('.test-details-page [data-testid="test-details-row"]')].at(-1)!.getBoundingClientRect();
+    expect(instructions.bottom).toBeLessThanOrEqual(actionButton().getBoundingClientRect().top);
     world.serverSets = [testSet({ id: 1, setTitle: 'A' }), testSet({ id: 2, setTitle: 'B', setQuestionsBatchId: '41' })];
     pullToRefresh();
     await vi.waitFor(() => expect(sets()).toHaveLength(2));

@@ -4,10 +4,12 @@ import { lookupProvider, useProvider } from '../../../providers/provider_registr
 import { TestSetProvider } from '../../../providers/test_provider/test_set_provider';
 import { useExamScreen } from './exam_screen_context';
 
+const setListOptions = { size: 'auto', cssClass: 'test-set-popover' } as const;
+
 /** The set dropdown of a multi-set test; a zero-size space for a single set. */
 export const TestSetInfo = memo(function TestSetInfo() {
   const { ui } = useExamScreen();
-  const sets = useProvider(TestSetProvider, (p) => p.testSetInActionList);
+  const sets = useProvider(TestSetProvider, (p) => p.testSetsFromServer);
   const current = useProvider(TestSetProvider, (p) => p.currentSetIndex);
   if (sets.length < 2) return <span className="test-set-info-space" />;
   const onChange = (event: SelectCustomEvent<number>) => {
@@ -23,13 +25,15 @@ export const TestSetInfo = memo(function TestSetInfo() {
       label="Current Set"
       labelPlacement="stacked"
       interface="popover"
+      // Not as narrow as the bar's field: the list shows whole set titles.
+      interfaceOptions={setListOptions}
       justify="end"
       value={current}
       onIonChange={onChange}
     >
       {sets.map((set, index) => (
         <IonSelectOption key={index} value={index} className="test-set-option">
-          {set.testSetFromServer.setTitle ?? ''}
+          {set.setTitle ?? ''}
         </IonSelectOption>
       ))}
     </IonSelect>
