@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonAlert, IonButton, IonIcon, IonModal, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
 import { arrowDownCircleOutline, checkmarkDoneCircle } from 'ionicons/icons';
 import './video_rows.css';
-import { settings } from '../../api/settings';
 import { DownloadProvider, DownloadStatus } from '../../providers/download_provider';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { SubFolders, offlineVideoHelper, videoFolder } from '../../helpers/vorn_helpers/offline_video_helper';
@@ -12,6 +11,7 @@ import { videoRowForm } from './video_row_form';
 import { ZelvoConstants } from '../../constants/zelvo_constants';
 import { useOverlayPresence } from '../use_overlay_presence';
 import { backButtonPriority, useBackButtonHandler } from '../back_button_handlers';
+import { videoThumbnailUrl } from '../../helpers/media_urls';
 
 /** What a row shows of one video, from either list's record. */
 export interface VideoRowItem {
@@ -71,9 +71,10 @@ export function offeredQualities(video: VideoRowItem) {
 
 function Thumbnail({ name, box }: { name: string | undefined; box: Box | null }) {
   if (!box) return <div style={{ width: 0, height: 0 }} />;
+  const src = videoThumbnailUrl(name);
   return (
     <div className="video-row-thumb" style={box}>
-      {name ? <img src={settings.thumbnailBaseUrl + name} alt="" loading="lazy" /> : null}
+      {src ? <img src={src} alt="" loading="lazy" /> : null}
     </div>
   );
 }
