@@ -27,7 +27,8 @@ import { rootStackRoutes } from './pages/root_stack_routes';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
-import { RootStackBackHandler } from './common_widgets/back_button_handlers';
+import { DialogBackGuard, RootStackBackHandler } from './common_widgets/back_button_handlers';
+import { startBackGate } from './common_widgets/back_gate';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
 import { installAppTestHooks } from './zelvo_app_test_hooks';
 
@@ -212,6 +213,7 @@ export function ZelvoMaterialApp({ state }: { state?: ZelvoMaterialAppState }) {
     document.title = 'Zelvo';
   }, []);
   useEffect(() => startKeyboardInset(), []);
+  useEffect(() => startBackGate((onChange) => history.listen(onChange)), [history]);
 
   return (
     <IonApp>
@@ -219,6 +221,7 @@ export function ZelvoMaterialApp({ state }: { state?: ZelvoMaterialAppState }) {
         <NotificationsOpener />
         <AnalyticsObserver />
         <RootStackBackHandler isStackBase={(pathname) => tabOfPath(pathname) !== null} />
+        <DialogBackGuard />
         <IonRouterOutlet>{rootStackRoutes(() => <FirstScreenDecision appState={appState} />)}</IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>

@@ -2,9 +2,9 @@
 // tabs' pages are listed beside the home screen (tab_stack_routes), whose code loads with it, so
 // the first screen carries only the root stack's. A page's code loads when it is first opened.
 import { Suspense, lazy, type ReactElement, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { settings } from '../api/settings';
+import { LoadingPage } from '../common_widgets/loading_page';
 import { appRoutes, type RouteName, type RouteNameOn } from './app_routes';
 import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './offline_screens';
 
@@ -52,7 +52,7 @@ export function routeElements<N extends RouteName>(pages: Record<N, () => ReactN
     const route = appRoutes[name];
     const page = pages[name];
     return route.patterns.map((pattern) => (
-      <Route key={`${name}:${pattern}`} exact={route.exact} path={pattern} render={() => <Suspense fallback={<IonPage />}>{page()}</Suspense>} />
+      <Route key={`${name}:${pattern}`} exact={route.exact} path={pattern} render={() => <Suspense fallback={<LoadingPage />}>{page()}</Suspense>} />
     ));
   });
 }
