@@ -81,6 +81,9 @@ async function openAddress(path: string) {
   return { history, catalogueLoad };
 }
 
+// A page's code loads as it is first opened: slow on a loaded machine.
+const opening = { timeout: 15_000 };
+
 const shown = () => document.querySelector('.ion-page:not(.ion-page-hidden)');
 const spinnerShown = () => shown()?.querySelector('ion-spinner') !== null && shown()?.querySelector('ion-spinner') !== undefined;
 const errorText = () => shown()?.querySelector('.zelvo-error-widget')?.textContent ?? null;
@@ -93,7 +96,7 @@ describe('a page opened from its address alone', () => {
     ['a featured course page', appRoutes.featuredCourse.patterns[0].replace(':courseId', 'ZC101'), () => shown()?.querySelector('.sliver-app-bar-title')?.textContent, 'UGC NET Paper 1 Complete Course'],
   ])('%s waits for the catalogue and fills in when it arrives', async (_label, path, content, expected) => {
     await openAddress(path);
-    await vi.waitFor(() => expect(spinnerShown()).toBe(true));
+    await vi.waitFor(() => expect(spinnerShown()).toBe(true), opening);
     expect(errorText()).toBeNull();
     catalogueAnswers[0]!.resolve(catalogue());
     await vi.waitFor(() => expect(content()).toBe(expected));
@@ -102,7 +105,7 @@ describe('a page opened from its address alone', () => {
 
   it('a bundle page asks for its bundle once the catalogue has named it', async () => {
     await openAddress('/home/explore/bundle/11');
-    await vi.waitFor(() => expect(spinnerShown()).toBe(true));
+    await vi.waitFor(() => expect(spinnerShown()).toBe(true), opening);
     expect(bundleRequests).toEqual([]);
     catalogueAnswers[0]!.resolve(catalogue());
     await vi.waitFor(() => expect(bundleRequests).toEqual([11]));
@@ -115,7 +118,7 @@ describe('a page opened from its address alone', () => {
     ['a featured course', '/home/featured/course/ZC999'],
   ])('%s the catalogue does not hold: the message once the catalogue has come, not before', async (_label, path) => {
     await openAddress(path);
-    await vi.waitFor(() => expect(spinnerShown()).toBe(true));
+    await vi.waitFor(() => expect(spinnerShown()).toBe(true), opening);
     catalogueAnswers[0]!.resolve(catalogue());
     await vi.waitFor(() => expect(errorText()).not.toBeNull());
     expect(spinnerShown()).toBe(false);
@@ -123,7 +126,7 @@ describe('a page opened from its address alone', () => {
 
   it('a failed catalogue ends the wait with the message', async () => {
     await openAddress('/home/explore/bundle/11');
-    await vi.waitFor(() => expect(spinnerShown()).toBe(true));
+    await vi.waitFor(() => expect(spinnerShown()).toBe(true), opening);
     catalogueAnswers[0]!.reject(new Error('offline'));
     await vi.waitFor(() => expect(errorText()).toBe('Something went wrong😢\nPlease try again later'));
   });
@@ -132,7 +135,7 @@ describe('a page opened from its address alone', () => {
     const { catalogueLoad } = await openAddress('/home/featured/category?name=CSIR%20NET');
     catalogueAnswers[0]!.resolve(catalogue());
     await catalogueLoad;
-    await vi.waitFor(() => expect(shown()?.querySelectorAll('.zelvo-list-tile-3')).toHaveLength(1));
+    await vi.waitFor(() => expect(shown()?.querySelectorAll('.zelvo-list-tile-3')).toHaveLength(1), opening);
     const reload = providerRegistry.lookup(FirstFetchProvider).refresh();
     catalogueAnswers[1]!.resolve(catalogue(false));
     await reload;
@@ -142,8 +145,8 @@ describe('a page opened from its address alone', () => {
 
   it("a podium page asks for its course's content, waits for it and shows its card", async () => {
     await openAddress(appRoutes.topperDetails.patterns[0].replace(':courseId', 'ZC101').replace(':index', '1'));
-    await vi.waitFor(() => expect(contentAnswers.map(([courseId]) => courseId)).toEqual(['ZC101']));
-    await vi.waitFor(() => expect(spinnerShown()).toBe(true));
+    await vi.waitFor(() => expect(contentAnswers.map(([courseId]) => courseId)).toEqual(['ZC101']), opening);
+    await vi.waitFor(() => expect(spinnerShown()).toBe(true), opening);
     expect(errorText()).toBeNull();
     contentAnswers[0]![1].resolve(new FetchOnlineCourseResponse({ data: new Data({ toppers }) }));
     await vi.waitFor(() => expect(shown()?.querySelector('ion-title')?.textContent).toBe('December 2025'));
@@ -152,7 +155,7 @@ describe('a page opened from its address alone', () => {
 
   it('a podium page of a card the course does not have shows the message once the content has come', async () => {
     await openAddress('/home/my-learning/course/ZC101/toppers/5');
-    await vi.waitFor(() => expect(contentAnswers).toHaveLength(1));
+    await vi.waitFor(() => expect(contentAnswers).toHaveLength(1), opening);
     contentAnswers[0]![1].resolve(new FetchOnlineCourseResponse({ data: new Data({ toppers }) }));
     await vi.waitFor(() => expect(errorText()).toBe('Something went wrong😢\nPlease try again later'));
   });
@@ -160,7 +163,7 @@ describe('a page opened from its address alone', () => {
   it('a course dashboard shows its course once it is the opened one', async () => {
     providerRegistry.lookup(UserDataProvider).userData = { name: 'Asha' } as unknown as UserData;
     await openAddress(appRoutes.course.path('ZC101'));
-    await vi.waitFor(() => expect(errorText()).toBe('This course cannot be opened.'));
+    await vi.waitFor(() => expect(errorText()).toBe('This course cannot be opened.'), opening);
     // Another course is opened: not this dashboard's.
     providerRegistry.lookup(CourseProvider).setCurrentCourse(new DynamicCourse({ courseId: 'ZC10', title: 'Other' }));
     await new Promise((r) => setTimeout(r, 50));
