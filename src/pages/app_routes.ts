@@ -37,13 +37,6 @@ export interface RouteInput {
   readonly state: unknown;
 }
 
-/** An address with the plain data it carries, for `history.push`. */
-export interface RouteLocation<S> {
-  readonly pathname: string;
-  readonly search: string;
-  readonly state: S;
-}
-
 /** What every route has: where its pages live and the patterns its `<Route>`s match. */
 export interface AppRoute {
   readonly stack: 'root' | 'tab';
@@ -52,7 +45,10 @@ export interface AppRoute {
   readonly exact: boolean;
 }
 
-/** A route of the table: its builder (`path` for an address, `to` for one with state) and its reader. */
+/**
+ * A route of the table: its builder (`path` for an address; `to` for an address with the plain
+ * data it carries, for `history.push`) and its reader.
+ */
 type RouteEntry = AppRoute & Partial<Record<'path' | 'to' | 'read', (...args: never[]) => unknown>>;
 
 /* ---------- Address parts ---------- */
