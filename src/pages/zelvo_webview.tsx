@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import '../common_widgets/deferred_ionic_components';
 import { ZelvoLoader } from '../common_widgets/zelvo_loader';
 import { ZelvoErrorWidget } from '../common_widgets/zelvo_error_widget';
 import { getWebView } from '../platform/web_view';

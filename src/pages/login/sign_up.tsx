@@ -13,6 +13,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import './sign_up.css';
 import { ProfilePictureWidget } from '../../common_widgets/profile_picture_widget';
 import type { ProfilePictureServices } from '../../common_widgets/profile_picture_uploads';

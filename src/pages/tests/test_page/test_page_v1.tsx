@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { IonAlert, IonButton, IonContent, IonFooter, IonModal, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import '../../../common_widgets/deferred_ionic_components';
 import { backButtonPriority, useBackButtonHandler } from '../../../common_widgets/back_button_handlers';
 import { useSnackBar } from '../../../common_widgets/use_snack_bar';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
