@@ -61,7 +61,7 @@ export function TestPageV1() {
   // The engine keeps this object (the clock's time-up goes to it), so it never changes.
   const ui = useMemo<ExamUi>(
     () => ({
-      showSnackBar: (text, seconds) => latest.current.showSnackBar(text, seconds),
+      showSnackBar: (text, seconds) => latest.current.showSnackBar(text, { seconds }),
       showDialog: (examDialog) => openDialog(engineDialog(examDialog)),
       goToSummary: () => {
         showSystemBars('both');

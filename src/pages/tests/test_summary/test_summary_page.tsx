@@ -119,7 +119,7 @@ export function TestSummaryPage() {
 
   const ui: SubmissionUi = useMemo(
     () => ({
-      showSnackBar,
+      showSnackBar: (text, seconds) => showSnackBar(text, { seconds }),
       leaveToTestList: () => {
         leaveToTestList(router, history).catch((error: unknown) => console.log(String(error)));
       },
