@@ -23,7 +23,6 @@ import { defineCustomElement as defineSkeletonText } from '@ionic/core/component
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -51,7 +50,6 @@ const definitions: Record<DeferredIonicTag, () => void> = {
   'ion-tab': defineTab,
   'ion-tab-bar': defineTabBar,
   'ion-tab-button': defineTabButton,
-  'ion-tabs': defineTabs,
   'ion-textarea': defineTextarea,
   'ion-title': defineTitle,
   'ion-toolbar': defineToolbar,

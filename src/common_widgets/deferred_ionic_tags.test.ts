@@ -78,10 +78,12 @@ function deferredViewsIn(files: Iterable<string>): string[] {
 }
 
 describe('Ionic components left out of the first screens', () => {
-  it('are each one Ionic React imports on its own, so leaving them out takes effect', () => {
+  it('are each one Ionic React imports on its own and defines no stand-in for, so leaving them out takes effect', () => {
     const ionicReact = readFileSync(join(root, 'node_modules/@ionic/react/dist/index.js'), 'utf8');
-    const missing = [...deferredIonicTags, ...unusedIonicTags].filter((tag) => !ionicReact.includes(`from '@ionic/core/components/${tag}.js'`));
-    expect(missing).toEqual([]);
+    const tags = [...deferredIonicTags, ...unusedIonicTags];
+    expect(tags.filter((tag) => !ionicReact.includes(`from '@ionic/core/components/${tag}.js'`))).toEqual([]);
+    // A plain element defined under the name first would keep the real one from ever registering.
+    expect(tags.filter((tag) => new RegExp(`customElements\\.define\\(\\s*'${tag}'`).test(ionicReact))).toEqual([]);
   });
 
   it('are shown by no first screen, and the first screens do not load their registration', () => {
@@ -105,8 +107,10 @@ describe('Ionic components left out of the first screens', () => {
     expect(unregistered).toEqual([]);
   });
 
-  it('have one registration each, with the tag it is named for', () => {
+  it('are each registered from their own module', () => {
     const text = readFileSync(definitionsModule, 'utf8');
-    for (const tag of deferredIonicTags) expect(text).toContain(`from '@ionic/core/components/${tag}.js'`);
+    const moduleOf = new Map([...text.matchAll(/import \{ defineCustomElement as (\w+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js'/g)].map((m) => [m[1], m[2]]));
+    const registered = [...text.matchAll(/^\s+'(ion-[a-z-]+)': (\w+),$/gm)].map((m) => [m[1], moduleOf.get(m[2] as string)]);
+    expect(registered).toEqual(deferredIonicTags.map((tag) => [tag, tag]));
   });
 });

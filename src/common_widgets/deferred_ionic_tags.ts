@@ -2,7 +2,8 @@
 // of Ionic React's own module, which every start loads, and the later screens register them
 // (deferred_ionic_components.ts), so onboarding and sign-in load only what they show.
 // A component missing here only costs bytes at start; one listed here that a first screen
-// shows would stay an empty element there.
+// shows would stay an empty element there. "ion-tabs" stays out: Ionic React defines a plain
+// element of that name at start unless the real one is defined by then.
 
 /** Registered by `deferred_ionic_components` for the later screens. */
 export const deferredIonicTags = [
@@ -27,7 +28,6 @@ export const deferredIonicTags = [
   'ion-tab',
   'ion-tab-bar',
   'ion-tab-button',
-  'ion-tabs',
   'ion-textarea',
   'ion-title',
   'ion-toolbar',
