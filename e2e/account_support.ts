@@ -27,6 +27,23 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
   await screenshot(page, name);
 }
 
+/**
+ * Each empty outlined field of the page in front, with how far its resting label sits below
+ * (or above, negative) the middle of its box, in whole pixels.
+ */
+export async function emptyFieldLabelOffsets(page: Page): Promise<Array<[string, number]>> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) :is(ion-input, ion-select, ion-textarea)')]
+      .filter((field) => !field.classList.contains('label-floating') && field.getBoundingClientRect().height > 0)
+      .map((field) => {
+        const label = (field.querySelector('.label-text-wrapper') ?? field.shadowRoot?.querySelector('[part="label"]'))!;
+        const box = field.getBoundingClientRect();
+        const shown = label.getBoundingClientRect();
+        return [label.textContent ?? '', Math.round((shown.top + shown.bottom) / 2 - (box.top + box.bottom) / 2)] as [string, number];
+      }),
+  );
+}
+
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;

@@ -14,7 +14,7 @@ import {
   signInWithPhone,
   test,
 } from './fixtures.ts';
-import { settledScreenshot } from './account_support.ts';
+import { emptyFieldLabelOffsets, settledScreenshot } from './account_support.ts';
 
 const UNLISTED = { uid: 'student-unlisted', national: '9876543213', phone: '+919876543213' };
 
@@ -244,6 +244,13 @@ test('the My Learning profile card opens the editor and follows an accepted edit
   await card.click();
   await expect(visibleTitle(page, 'Edit Profile')).toBeVisible();
   await expect(page).toHaveURL(/\/home\/my-learning\/editProfile$/);
+  // What the student has not filled in yet: the labels rest in the middle of the empty fields.
+  await expect.poll(() => emptyFieldLabelOffsets(page)).toEqual([
+    ['Subject', 0],
+    ['Qualification', 0],
+    ['Are you net qualified', 0],
+  ]);
+  await settledScreenshot(page, 'edit_profile_incomplete');
 
   await page.getByLabel('Subject').fill('Commerce');
   await choose(page, 'Qualification', 'Under Graduate');

@@ -39,3 +39,21 @@ test('an injected inline script and a script of another origin are refused and r
   // Both were this test's own doing.
   cspViolations.length = 0;
 });
+
+test('an inline handler that reaches the page is refused and reported', async ({ page, cspViolations }) => {
+  await page.goto('/');
+  await expect(page.getByText('Skip', { exact: true })).toBeVisible();
+  const ran = await page.evaluate(async () => {
+    const w = window as unknown as { handled?: boolean };
+    const box = document.createElement('div');
+    box.innerHTML = '<img src="missing.png" onerror="window.handled = true">';
+    document.body.append(box);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    box.remove();
+    return w.handled === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => cspViolations.length).toBe(1);
+  expect(cspViolations[0]).toContain('script-src-attr refused inline');
+  cspViolations.length = 0;
+});

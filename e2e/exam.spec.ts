@@ -50,6 +50,19 @@ async function reloadToDetails(page: Page, course: string, type: string, testTit
   await openDetails(page, testTitle);
 }
 
+/** Pulls the sliding sheet up by its bar, as a thumb would, until it stands fully open. */
+async function openQuestionGrid(page: Page): Promise<void> {
+  const handle = (await page.locator('.exam-drag-handle').filter({ visible: true }).boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, 100, { steps: 12 });
+  await page.mouse.up();
+  // A mouse drag selects the text it passes over; a finger does not.
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  await expect.poll(() => page.locator('ion-modal.exam-sheet').evaluate((sheet: HTMLIonModalElement) => sheet.getCurrentBreakpoint())).toBe(1);
+  await settled(page);
+}
+
 async function next(page: Page, label: 'Next' | 'Next set' = 'Next'): Promise<void> {
   await examButton(page, label).click();
 }
@@ -76,6 +89,41 @@ test('a two-set test: details with set-level information, then questions, sets a
   await expectChosen(page, [2]);
   await expect(gridCell(page, 0)).toHaveAttribute('data-state', 'answered');
   await shotBoth(page, 'exam_two_sets_first_question');
+
+  // The set list reads whole titles; the closed field in the top bar may shorten them.
+  await page.locator('.exam-top-bar ion-select.test-set-info').click();
+  const setEntries = page.locator('ion-popover:not(.overlay-hidden) ion-radio');
+  await expect(setEntries).toHaveText(['Set A: Teaching and Research', 'Set B: Reasoning and Data']);
+  await settled(page);
+  for (const entry of await setEntries.all()) {
+    await expect(entry).toBeInViewport({ ratio: 1 });
+    expect(await entry.evaluate((radio) => {
+      const label = radio.shadowRoot!.querySelector('[part="label"]') as HTMLElement;
+      return label.scrollWidth <= label.clientWidth;
+    })).toBe(true);
+  }
+  await shot(page, 'exam_set_list');
+  await setEntries.filter({ hasText: 'Set A: Teaching and Research' }).click();
+  await expect(setEntries).toHaveCount(0);
+
+  // The grid sheet pulled up: the set's five cells, all inside the screen, one size; a tap moves there.
+  await openQuestionGrid(page);
+  const cells = page.locator('[data-testid^="grid-cell-"]');
+  await expect(cells).toHaveCount(5);
+  for (const box of await cells.evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(390.5);
+    expect(box.bottom).toBeLessThanOrEqual(844);
+    expect(Math.round(box.width)).toBe(130);
+    expect(Math.round(box.height)).toBe(87);
+  }
+  await shot(page, 'exam_question_grid');
+  await gridCell(page, 4).click();
+  await expectQuestion(page, 5);
+  await expect(questionNumber(page)).toBeInViewport();
+  await previous(page);
+  for (let i = 0; i < 3; i++) await previous(page);
+  await expectQuestion(page, 1);
 
   await next(page);
   await expectQuestion(page, 2);
@@ -272,9 +320,13 @@ test("the whole test's clock runs out: times up, the summary, and no editing aft
 test('equal options select by number, true/false has two choices, and the stand-in decodes the same marks (1.7)', async ({ page }) => {
   await toDetails(page, CHEMISTRY, 'Mock Test', 'Answer Rules Practice');
   await attend(page);
-  // Options 1 and 2 read the same: each tile is its own choice.
+  // Options 1 and 2 read the same: each tile is its own choice, titled with its own number.
+  await expect(option(page, 1)).toContainText(await option(page, 2).locator('.answer-choice-text').innerText());
+  await expect(page.locator('[data-testid^="option-"] .answer-choice-title').filter({ visible: true })).toHaveText(['Option 1', 'Option 2', 'Option 3', 'Option 4']);
   await option(page, 2).click();
   await expectChosen(page, [2]);
+  await expect(option(page, 2).locator('.answer-choice-title')).toHaveText('Option 2');
+  await shot(page, 'exam_equal_options');
   await option(page, 1).click();
   await expectChosen(page, [1]);
   await next(page);
@@ -354,9 +406,16 @@ test('a failed load of the sets shows the error; entering the details again retr
   await fault({ op: 'getSetQuestions', status: 500 });
   await toDetails(page, CHEMISTRY, 'Mock Test', 'Kinetics Mock');
   await expect(actionButton(page, 'Attend the Test').or(actionButton(page, 'Continue attending the test'))).toBeEnabled();
+  // The error takes one row's space: the marks, the dates and the instructions stay in view.
+  await expect(text(page, 'unexpected error')).toBeVisible();
+  for (const label of ['MAXIMUM MARKS', 'VALID FROM', 'VALID TO', 'GENERAL INSTRUCTIONS']) {
+    await expect(detailRows(page).filter({ hasText: label })).toBeInViewport({ ratio: 1 });
+  }
+  await expect(detailRows(page).filter({ hasText: 'VALID FROM' })).toContainText(/[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
   await shot(page, 'exam_details_sets_failed');
   await actionButton(page, 'Continue attending the test').or(actionButton(page, 'Attend the Test')).click();
   await expect(text(page, 'Failed to get questions')).toBeVisible();
+  await expect(page.locator('.exam-top-bar').getByText('unexpected error', { exact: true })).toBeInViewport({ ratio: 1 });
   await shot(page, 'exam_sets_failed');
   // There is nothing to sum up: leaving goes back to the details.
   await hardwareBack(page);
@@ -385,7 +444,10 @@ test('hostile HTML in a question stays inert, and math is typeset', async ({ pag
   await attend(page);
   await expect(text(page, 'Read the hint')).toBeVisible();
   await expect(option(page, 1)).toContainText('Argon');
+  await expect(option(page, 4)).toContainText('Hydrogen');
   await text(page, 'Read the hint').click();
+  await option(page, 4).hover();
+  await option(page, 4).click();
   await option(page, 3).click();
   await settled(page);
   const seen = await page.evaluate(() => ({

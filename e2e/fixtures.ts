@@ -158,7 +158,13 @@ export const test = base.extend<{ cleanServices: void; outsideRequests: string[]
         );
       });
       await use(violations);
-      // A report is sent asynchronously; give the last ones a moment to arrive.
+      // Reports are events queued on each page's own loop: a round trip through every open
+      // page after its pending tasks brings in the last ones, whatever the browser's pace.
+      await Promise.all(
+        context.pages().map((page) =>
+          page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0))).catch(() => undefined),
+        ),
+      );
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },

@@ -1,5 +1,5 @@
 // PDF material downloaded once and read offline, the Downloads tab's three lists, and notes.
-import { test } from './fixtures.ts';
+import { control, test } from './fixtures.ts';
 import { PAPER1, QUANT, settled, shot, expect, filesIn, openCourse, signIn, title } from './media_steps.ts';
 import type { Page } from '@playwright/test';
 
@@ -110,6 +110,14 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await expect(page.getByText("You haven't created any notes yet")).toBeVisible();
   await page.getByRole('button', { name: 'New note' }).click();
 
+  // The title is set in the bundled Zilla Slab; the size picker offers Small, Large, Huge and Clear.
+  await expect.poll(() => page.evaluate(() => document.fonts.load('700 32px "Zilla Slab"').then((faces) => faces.length))).toBe(1);
+  expect(await page.locator('ion-textarea.note-title').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Zilla Slab"/);
+  await page.locator('.ql-toolbar .ql-size .ql-picker-label').click();
+  const sizes = await page.locator('.ql-toolbar .ql-size .ql-picker-item').evaluateAll((items) => items.map((item) => getComputedStyle(item, '::before').content));
+  expect(sizes).toEqual(['"Small"', '"Large"', '"Huge"', '"Clear"']);
+  await shot(page, 'media-note-sizes');
+  await page.locator('.ql-toolbar .ql-size .ql-picker-label').click();
   await page.locator('ion-textarea.note-title textarea').fill('Ratio tricks');
   const editor = page.locator('.ql-editor');
   await editor.click();
@@ -157,4 +165,36 @@ test('notes: a note with formatting is written, survives a reload, is edited and
   await shot(page, 'media-note-delete');
   await page.locator('ion-alert button', { hasText: 'DELETE' }).click();
   await expect(page.getByText("You haven't created any notes yet")).toBeVisible();
+});
+
+test('a module without a topic and one whose topic is empty each open their own PDFs', async ({ page }) => {
+  const pdf = (caption: string, topic: string | undefined, subtopic: string) => ({
+    caption,
+    ...(topic === undefined ? {} : { topics: topic }),
+    subtopic,
+    video: 'uploads/pdfs/ratios-ch-1.2.pdf',
+    is_free: 0,
+  });
+  await control('content', {
+    course: 'ZC301',
+    content: { pdfs: [pdf('Formula sheet', undefined, 'Sheets'), pdf('Blank topic notes', '', 'Notes'), pdf('Tables', undefined, 'Sheets'), pdf('Ratios', 'Algebra', 'Ratios')] },
+  });
+  await openCourse(page, QUANT, 'materials');
+  const cards = page.locator('.course-media-card:visible');
+  await expect(cards).toHaveText([/^Materials2 Pdf$/, /^1 Pdf$/, /^Algebra1 Pdf$/]);
+  await shot(page, 'media-materials-no-topic');
+  const rows = page.locator('.course-media-plain-row:visible');
+  for (const [card, subtopic, captions] of [
+    [cards.first(), 'Sheets', ['Formula sheet', 'Tables']],
+    [cards.nth(1), 'Notes', ['Blank topic notes']],
+  ] as const) {
+    await card.click();
+    await expect(rows).toHaveText([subtopic]);
+    await rows.first().click();
+    // The list's page has slid in (its code loads on its first opening) before going back.
+    await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
+    await expect(title(page, subtopic)).toBeVisible();
+    await expect(page.locator('.course-media-plain-row:visible .material-row-title')).toHaveText([...captions]);
+    await back(page, 2);
+  }
 });

@@ -1,6 +1,6 @@
 // Recorded and live-class lists, streaming with quality and speed, downloads and offline play.
 import { control, test } from './fixtures.ts';
-import { PAPER1, QUANT, downloadFault, dropStalled, shot, expect, filesIn, followOrientation, openCourse, rangeLog, seekVideo, signIn, title, videoState } from './media_steps.ts';
+import { PAPER1, QUANT, downloadFault, dropStalled, settled, shot, expect, filesIn, followOrientation, openCourse, rangeLog, seekVideo, signIn, title, videoState } from './media_steps.ts';
 import type { Locator, Page } from '@playwright/test';
 
 /** Taps the picture until the player's controls are up. */
@@ -185,7 +185,11 @@ test('a download cut midway, and a reload mid-download, leave nothing listed and
 
   await downloadFault({ path: '/video/900300011/1080p.mp4', mode: 'drop', afterBytes: 50_000 });
   await start();
-  await expect(page.getByText(/Download failed/)).toBeVisible();
+  // A short text for the student, no address; it goes as a snack bar does.
+  const failed = page.locator('.zelvo-snack-bar');
+  await expect(failed).toHaveText('Download failed. Please try again');
+  await shot(page, 'media-download-failed');
+  await expect(failed).toBeHidden({ timeout: 8_000 });
   await expect(form(page, 'Ratios doubt session', 'stream')).toBeVisible();
   expect(await filesIn(page, '/DATA/live')).toEqual([]);
   expect(await filesIn(page, '/DATA/download_parts')).toEqual([]);
@@ -246,4 +250,89 @@ test('a missing downloaded file shows "Video Not Found", deletes nothing, and of
   await page.locator('ion-alert button', { hasText: 'Watch Online' }).click();
   await expect(page.locator('[data-testid="vimeo-player"]:visible')).toBeVisible();
   await expect.poll(async () => (await videoState(page)).src).toContain('/video/900300011/');
+});
+
+test('a stream lookup that fails says so with a retry and keeps the back arrow; the retry plays', async ({ page }) => {
+  const faults = [
+    { name: 'server error', fault: { status: 500 } },
+    { name: 'not JSON', fault: { body: '<html>Service unavailable</html>' } },
+    { name: 'success false', fault: { success: false } },
+    { name: 'wrong types', fault: { body: JSON.stringify({ request: { files: { progressive: [{ quality: 720, fps: '30', url: 7 }] } } }) } },
+  ];
+  for (const { name, fault } of faults) {
+    await control('fault', { op: '/video/12/config', ...fault });
+    await page.evaluate(() => window.zelvoApp!.navigate('/onlinePlayer/12'));
+    const player = page.locator('[data-testid="vimeo-player"]:visible');
+    await expect(player.getByText('Could not load this video.', { exact: false }), name).toBeVisible();
+    await expect(player.getByLabel('Loading video')).toHaveCount(0);
+    await expect(page.locator('ion-back-button:visible')).toBeVisible();
+    if (name === 'server error') await shot(page, 'media-online-lookup-failed');
+    await player.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(async () => (await videoState(page)).src, name).toContain('/video/12/1080p.mp4');
+    await settled(page);
+    await page.locator('ion-back-button:visible').click();
+    await expect(page.locator('[data-testid="vimeo-player"]:visible')).toHaveCount(0);
+  }
+});
+
+test('a damaged downloaded file says what happened, offers the way back and "Watch Online", and is kept', async ({ page }) => {
+  await page.evaluate(() => window.zelvoPlatform!.appFiles.write('/DATA/online/12.mp4', 4096));
+  await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
+  const row = page.locator('.downloads-video-row:visible');
+  await expect(row).toHaveCount(1);
+  await row.click();
+  const message = page.getByText('This downloaded video cannot be played.', { exact: false });
+  await expect(message).toBeVisible();
+  await shot(page, 'media-offline-damaged');
+  await page.getByTestId('offline-player').getByRole('button', { name: 'Back' }).click();
+  await expect(row).toBeVisible();
+  await settled(page);
+  await row.click();
+  await expect(message).toBeVisible();
+  await page.getByRole('button', { name: 'Watch Online' }).click();
+  await expect.poll(async () => (await videoState(page)).src).toContain('/video/12/');
+  expect(await filesIn(page, '/DATA/online')).toEqual(['12.mp4']);
+});
+
+test('the Downloads tabs switch with a sideways swipe as well as a tap, and the title sits in the middle', async ({ page }) => {
+  await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
+  const downloads = page.locator('.downloads-page:visible');
+  await expect(downloads.getByText('No downloads', { exact: true })).toBeInViewport();
+  const titleCentre = () =>
+    page.locator('.downloads-page:visible ion-title').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    });
+  expect(Math.abs((await titleCentre()) - 390 / 2)).toBeLessThan(2);
+  const checked = downloads.locator('ion-segment-button.segment-button-checked');
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, 500);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(from + ((to - from) * step) / 8, 500);
+    await page.mouse.up();
+  };
+  await swipe(330, 60);
+  await expect(checked).toHaveText('Materials');
+  await expect(downloads.getByText('No Materials found in downloads')).toBeInViewport();
+  await swipe(330, 60);
+  await expect(checked).toHaveText('Notes');
+  await expect(downloads.getByText("You haven't created any notes yet")).toBeInViewport();
+  await shot(page, 'media-downloads-notes-swiped');
+  await swipe(60, 330);
+  await expect(checked).toHaveText('Materials');
+  // Taps land where they were aimed, also while the pages still slide.
+  await downloads.locator('ion-segment-button', { hasText: 'Videos' }).click();
+  await downloads.locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await expect(checked).toHaveText('Notes');
+  await expect(downloads.getByText("You haven't created any notes yet")).toBeInViewport();
+  await downloads.locator('ion-segment-button', { hasText: 'Videos' }).click();
+  await expect(downloads.getByText('No downloads', { exact: true })).toBeInViewport();
+
+  // The same screen above the tabs, with its back arrow: the title stays in the middle.
+  await page.evaluate(() => window.zelvoApp!.navigate('/offlineDownloads'));
+  await expect(page.locator('.downloads-page:visible ion-back-button')).toBeVisible();
+  await shot(page, 'media-offline-downloads');
+  expect(Math.abs((await titleCentre()) - 390 / 2)).toBeLessThan(2);
 });

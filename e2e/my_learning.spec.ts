@@ -122,6 +122,91 @@ test('the refresh reads the account again and builds My Learning anew', async ({
   await expect(tab(page, 'My Learning')).toHaveClass(/\btab-selected\b/);
 });
 
+/**
+ * What the student sees in the middle of the screen belongs to a page that is fully shown:
+ * no page of any stack left invisible, and nothing between that point and the app at opacity
+ * 0 or hidden from assistive technology.
+ */
+async function expectFullyShown(page: Page): Promise<void> {
+  await settled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const faults: string[] = [];
+        for (const outlet of document.querySelectorAll('ion-router-outlet')) {
+          const shownPages = [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'));
+          for (const shownPage of shownPages) if (shownPage.classList.contains('ion-page-invisible')) faults.push(`invisible ${shownPage.className}`);
+        }
+        for (let el = document.elementFromPoint(195, 500); el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity === '0') faults.push(`opacity 0 ${el.tagName.toLowerCase()}.${el.className}`);
+          if (el.getAttribute('aria-hidden') === 'true') faults.push(`aria-hidden ${el.tagName.toLowerCase()}.${el.className}`);
+        }
+        return faults;
+      }),
+    )
+    .toEqual([]);
+}
+
+/** Pulls the page in front down by its content, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  // A pull while the page still slides in is not a pull of that page.
+  await settled(page);
+  const content = shown(page.locator('.ion-page:not(.ion-page-hidden) ion-content')).last();
+  const box = (await content.boundingBox())!;
+  // From a third of the way down: a press on a picture would drag the picture instead.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+const yourCourses = (page: Page) => shown(page.locator('.course-item ion-label'));
+const enrolledCourses = ['UGC NET Paper 1 Complete Course', 'CSIR NET Chemical Sciences Live Batch'];
+
+test('after a refresh, by the button or by pulling, My Learning and what it opens are fully shown', async ({ page }) => {
+  await signIn(page);
+  for (const how of ['button', 'pull'] as const) {
+    await control('requests/clear', {});
+    if (how === 'button') await shown(page.getByTitle('Refresh page')).click();
+    else await pullDown(page);
+    await expect.poll(async () => (await recordedRequests('checkUser')).length).toBe(1);
+    await expect(yourCourses(page)).toHaveText(enrolledCourses);
+    await expect(tab(page, 'My Learning')).toHaveClass(/\btab-selected\b/);
+    await expectFullyShown(page);
+    expect(await recordedRequests('fetchDynamicCourseList')).toHaveLength(1);
+  }
+  await shot(page, 'my_learning_after_refresh');
+
+  // The rebuilt tab opens its pages, and the other tabs show theirs.
+  await openCourse(page, 'UGC NET Paper 1 Complete Course');
+  await expectFullyShown(page);
+  await shot(page, 'course_dashboard_after_refresh');
+  await back(page);
+  await expectFullyShown(page);
+  await tab(page, 'Explore').click();
+  await expect(title(page)).toHaveText(['Explore']);
+  await expectFullyShown(page);
+});
+
+test('a failed course list is retried by the refresh, and the rebuilt tab is fully shown', async ({ page }) => {
+  await control('fault', { op: 'fetchDynamicCourseList', status: 500, times: 1 });
+  await signIn(page);
+  await expect(text(page, /^Something went wrong😢/)).toBeVisible();
+  await expectFullyShown(page);
+  await shot(page, 'my_learning_course_list_failed');
+
+  await shown(page.getByTitle('Refresh page')).click();
+  await expect(yourCourses(page)).toHaveText(enrolledCourses);
+  await expectFullyShown(page);
+  // A finger leaves no hover behind.
+  await page.mouse.move(195, 700);
+  await shot(page, 'my_learning_course_list_retried');
+  await openCourse(page, 'CSIR NET Chemical Sciences Live Batch');
+  await expectFullyShown(page);
+});
+
 test('the course dashboard: its tiles open their pages on the tab, and the ask-doubt chat uses the course number', async ({ page, context }) => {
   await signIn(page);
   await control('requests/clear', {});
@@ -159,6 +244,63 @@ test('the course dashboard: its tiles open their pages on the tab, and the ask-d
   await openCourse(page, 'CSIR NET Chemical Sciences Live Batch');
   await text(page, 'Video Lessons').click();
   await expect(page).toHaveURL(/\/course\/ZC201Live\/liveClasses$/);
+});
+
+test('a second course opened while the lessons of the first stay on the tab shows its own content, loaded once', async ({ page }) => {
+  await signIn(page);
+  await control('requests/clear', {});
+  await openCourse(page, 'UGC NET Paper 1 Complete Course');
+  await text(page, 'Video Lessons').click();
+  await text(page, 'Unit 1: Teaching Aptitude').click();
+  await expect(title(page)).toHaveText(['Unit 1: Teaching Aptitude']);
+  await text(page, 'Levels of Teaching').click();
+  await expect(title(page)).toHaveText(['Levels of Teaching']);
+  await expect(text(page, 'Teaching methods compared')).toBeVisible();
+
+  await settled(page);
+  await tab(page, 'My Learning').click();
+  await expect(title(page)).toHaveText(['Zelvo Learning']);
+  await openCourse(page, 'CSIR NET Chemical Sciences Live Batch');
+  await text(page, 'Video Lessons').click();
+  await expect(page).toHaveURL(/\/course\/ZC201Live\/liveClasses$/);
+  await expect(shown(page.locator('.course-media-list .course-media-card-title'))).toHaveText(['Physical Chemistry', 'Organic Chemistry']);
+  await expectFullyShown(page);
+  await shot(page, 'live_topics_second_course');
+  // Each dashboard asked once for its course; the pages left under the tab asked for nothing.
+  await page.waitForTimeout(500);
+  expect((await recordedRequests('fetchOnlineCourse')).map((r) => field(r, 'course_id'))).toEqual(['ZC101', 'ZC201Live']);
+
+  await text(page, 'Physical Chemistry').click();
+  await expect(title(page)).toHaveText(['Physical Chemistry']);
+  await expect(shown(page.locator('.video-row-title'))).toHaveText(['Thermodynamics: the first law', 'Entropy and free energy']);
+  await expectFullyShown(page);
+});
+
+test('a first content load that fails is asked once; the pull on a content page retries it', async ({ page }) => {
+  await signIn(page);
+  await control('requests/clear', {});
+  await control('fault', { op: 'fetchOnlineCourse', status: 500, times: 1 });
+  await openCourse(page, 'UGC NET Paper 1 Complete Course');
+  await expectFullyShown(page);
+  await expect.poll(async () => (await recordedRequests('fetchOnlineCourse')).length).toBe(1);
+  await page.waitForTimeout(1_000);
+  expect(await recordedRequests('fetchOnlineCourse')).toHaveLength(1);
+
+  // The lessons show the failure; coming back to the dashboard asks for nothing either.
+  await text(page, 'Video Lessons').click();
+  await expect(text(page, /^Failed to fetch lessons/)).toBeVisible();
+  await expectFullyShown(page);
+  await shot(page, 'video_lessons_failed_load');
+  await back(page);
+  await expect(title(page)).toHaveText(['UGC NET Paper 1 Complete Course']);
+  await text(page, 'Video Lessons').click();
+  await expect(text(page, /^Failed to fetch lessons/)).toBeVisible();
+  expect(await recordedRequests('fetchOnlineCourse')).toHaveLength(1);
+
+  await pullDown(page);
+  await expect(text(page, 'Unit 1: Teaching Aptitude')).toBeVisible();
+  expect((await recordedRequests('fetchOnlineCourse')).map((r) => field(r, 'course_id'))).toEqual(['ZC101', 'ZC101']);
+  await expectFullyShown(page);
 });
 
 test('pickers in order; a categorised type lists its topics in first-met order and the list reuses that answer', async ({ page }) => {

@@ -94,7 +94,7 @@ test.describe('the phone field', () => {
   });
 });
 
-test('the code cells are underlined in the primary colour, on white; the buttons read as written', async ({ page }) => {
+test('the code cells are underlined in the primary colour, on white, tap lightly and end with "done"; the buttons read as written', async ({ page }) => {
   await page.goto('/');
   await finishOnboarding(page);
   // innerText is the text as shown, capitals of the style included.
@@ -117,8 +117,19 @@ test('the code cells are underlined in the primary colour, on white; the buttons
     expect(style).toEqual({ bottom: 'rgb(48, 44, 134)', bottomWidth: '2px', top: '0px', side: '0px', background: 'rgba(0, 0, 0, 0)' });
   }
   expect(await page.locator('ion-button', { hasText: 'Submit' }).innerText()).toBe('Submit');
+  // Every cell's keyboard action is "done"; each digit typed or taken away taps lightly.
+  expect(await cells.evaluateAll((inputs) => inputs.map((input) => input.getAttribute('enterkeyhint')))).toEqual(Array(6).fill('done'));
+  const taps = () => page.evaluate(() => (window.zelvoPlatform!.haptics as unknown as { calls: string[] }).calls);
+  expect(await taps()).toEqual([]);
   await cells.first().click();
-  await page.keyboard.type('123');
+  await page.keyboard.type('1234');
+  await page.keyboard.press('Backspace');
+  await expect.poll(taps).toEqual(Array(5).fill('lightImpact'));
+  // "done" closes the keyboard and sends nothing.
+  await page.keyboard.press('Enter');
+  expect(await cells.evaluateAll((inputs) => inputs.includes(document.activeElement as HTMLInputElement))).toBe(false);
+  await expect(page.getByText('Enter the OTP', { exact: true })).toBeVisible();
+  await expect(page.getByText('Please enter a valid OTP', { exact: true })).toHaveCount(0);
   await page.mouse.move(195, 100);
   await page.waitForTimeout(300);
   await screenshot(page, 'otp_cells');

@@ -2,7 +2,7 @@
 // the picture, the registration bound to this device, and what a failure leaves.
 import type { Page } from '@playwright/test';
 import { control, DEV_SERVER, expect, expectHomeOnFeatured, field, finishOnboarding, NO_ACCOUNT, recordedRequests, signInWithPhone, test } from './fixtures.ts';
-import { pngPicture, settledScreenshot } from './account_support.ts';
+import { emptyFieldLabelOffsets, pngPicture, settledScreenshot } from './account_support.ts';
 
 interface UploadLog {
   op: string;
@@ -45,6 +45,12 @@ test('a new student signs up with a picture and lands on "Featured", bound to th
   await openSignUp(page);
   await expect(page.getByText('Upload Profile Pic', { exact: true })).toBeVisible();
   await expect(page.getByText('By clicking signup,I agree to the terms and conditions of', { exact: false })).toBeVisible();
+  // The empty fields' labels rest in the middle of their boxes.
+  expect(await emptyFieldLabelOffsets(page)).toEqual([
+    ['Name', 0],
+    ['Email', 0],
+    ['State', 0],
+  ]);
   await settledScreenshot(page, 'sign_up');
 
   // The empty form: the snack bar and the three messages, and nothing is sent.

@@ -85,11 +85,15 @@ async function openComparison(page: Page): Promise<void> {
 
 test('analytics of an attended test: its rows and score, and the not-published text without tiles', async ({ page }) => {
   await openAttended(page);
+  // The attended list and the analytics write the date one way ("Dec 4, 2026"), whatever the
+  // browser's own locale (en-IN here, which would write "4 Dec 2026").
+  const listed = await shown(page.locator('.attended-test-item', { hasText: papers.twoParts }).locator('[slot="end"]')).innerText();
+  expect(listed).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
   await control('requests/clear', {});
   await openAnalytics(page, papers.twoParts);
   await expect.poll(() => rowsOf(page)).toEqual([
     ['TEST NAME', papers.twoParts],
-    ['ATTENDED ON', expect.stringMatching(/\d{4}$/)],
+    ['ATTENDED ON', listed],
     ['TOTAL NUMBER OF QUESTIONS', '9 Questions'],
     ['TIME TOOK TO COMPLETE TEST', '24 Minutes'],
     ['TOTAL ATTEMPTS', '1 Attempt'],

@@ -97,9 +97,9 @@ describe('the checks of the synced phone projects', () => {
 
   it('a plugin installed after the last sync is missing from both projects', () => {
     const root = syncedCheckout();
-    installPlugin(root, '@capacitor/haptics', '7.0.2', { android: 'android', ios: 'ios' });
-    expect(problemsOf(root, /Android project lists/).join('\n')).toMatch(/capacitor\.plugins\.json lacks @capacitor\/haptics[\s\S]*settings\.gradle does not include @capacitor\/haptics/);
-    expect(problemsOf(root, /iOS package manifest/)).toEqual([`${PROJECT_FILES.iosPackage} does not list @capacitor/haptics`]);
+    installPlugin(root, '@capacitor/clipboard', '7.0.2', { android: 'android', ios: 'ios' });
+    expect(problemsOf(root, /Android project lists/).join('\n')).toMatch(/capacitor\.plugins\.json lacks @capacitor\/clipboard[\s\S]*settings\.gradle does not include @capacitor\/clipboard/);
+    expect(problemsOf(root, /iOS package manifest/)).toEqual([`${PROJECT_FILES.iosPackage} does not list @capacitor/clipboard`]);
   });
 
   it('an Android-only plugin is expected in the Android project only', () => {

@@ -3,6 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { Vorn, type Box, type TypeAdapter } from 'vorn';
+import { BoxNames, myBox, type SettingsBox } from './helpers/vorn_helpers/app_boxes.ts';
 import type { HttpClient } from './api/http_client.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
 import { highImportanceChannel, makeBackgroundMessageHandler } from './helpers/push_notifications.ts';
@@ -25,10 +26,6 @@ type ViewLayer = [typeof import('react-dom/client'), typeof import('./zelvo_mate
 const loadViewLayer = (): Promise<ViewLayer> => Promise.all([import('react-dom/client'), import('./zelvo_material_app.tsx')]);
 let viewLayer: ViewLayer | null = null;
 
-export const MY_BOX = 'myBox';
-export const TEST_CACHE_BOX = 'testCache';
-export const NOTES_BOX = 'notes';
-
 /** The Android notification channel push messages are shown on; set by `main`. */
 export let channel: AndroidNotificationChannel | undefined;
 
@@ -40,22 +37,21 @@ export let localNotificationsPlugin: LocalNotificationsPlugin | undefined;
  * three boxes must have been opened by `main` before that read.
  */
 export class MyApp extends Component {
-  private static myBox: Box | null = null;
   private static notes: Box | null = null;
   private static testCache: Box | null = null;
 
-  static get box(): Box {
-    MyApp.myBox ??= Vorn.box(MY_BOX);
-    return MyApp.myBox;
+  /** "myBox", through the one handle every layer uses. */
+  static get box(): SettingsBox {
+    return myBox();
   }
 
   static get notesBox(): Box {
-    MyApp.notes ??= Vorn.box(NOTES_BOX);
+    MyApp.notes ??= Vorn.box(BoxNames.notes);
     return MyApp.notes;
   }
 
   static get testCacheBox(): Box {
-    MyApp.testCache ??= Vorn.box(TEST_CACHE_BOX);
+    MyApp.testCache ??= Vorn.box(BoxNames.testCache);
     return MyApp.testCache;
   }
 
@@ -68,7 +64,7 @@ export class MyApp extends Component {
     // The app-wide providers live in the one registry above this view; each is made on its first lookup.
     if (!viewLayer) throw new Error('The view layer is loaded by main');
     const { ZelvoMaterialApp } = viewLayer[1];
-    return <ZelvoMaterialApp myBox={() => MyApp.box} />;
+    return <ZelvoMaterialApp />;
   }
 }
 
@@ -106,9 +102,9 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   // 2. The record adapters with their type ids.
   for (const adapter of (options.adapters ?? recordAdapters)()) Vorn.registerAdapter(adapter);
   // 3. The boxes, one after another.
-  await Vorn.openBox(MY_BOX);
-  await Vorn.openBox(TEST_CACHE_BOX);
-  await Vorn.openBox(NOTES_BOX);
+  await Vorn.openBox(BoxNames.myBox);
+  await Vorn.openBox(BoxNames.testCache);
+  await Vorn.openBox(BoxNames.notes);
   console.log('boxes opened');
   // 4. The view layer.
   if (!container) throw new Error('The page has no element to show the app in');

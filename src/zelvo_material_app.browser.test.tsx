@@ -14,6 +14,7 @@ import { deferred } from './common_widgets/testing/ionic_harness';
 import { WelcomePageServicesContext } from './pages/login/welcome_page_services';
 import { StandInPhoneAuth, setAuth } from './platform/auth';
 import { StandInAnalytics, setAnalytics } from './platform/analytics';
+import { setMyBox } from './helpers/vorn_helpers/app_boxes';
 
 const noInternet: FirstScreen = { kind: 'noInternet', message: 'You need an active internet connection.' };
 const serverError: FirstScreen = { kind: 'serverError', message: 'Unable to reach zelvo servers. Please try again later' };
@@ -31,7 +32,7 @@ let testUrl = '';
 let directory: { getApplicationDirectory: () => Promise<void> };
 
 async function renderApp(state: ReturnType<typeof fakeState>) {
-  return render(<ZelvoMaterialApp myBox={() => box} state={state as unknown as ZelvoMaterialAppState} />);
+  return render(<ZelvoMaterialApp state={state as unknown as ZelvoMaterialAppState} />);
 }
 
 function visibleText(): string {
@@ -58,10 +59,12 @@ beforeEach(() => {
   vi.spyOn(provider, 'getApplicationDirectory').mockResolvedValue(undefined);
   directory = provider;
   providerRegistry.override(ApplicationDirectoryProvider, provider);
+  setMyBox(box);
 });
 afterEach(() => {
   history.replaceState(null, '', testUrl);
   providerRegistry.reset();
+  setMyBox(null);
 });
 
 describe('app view', () => {
@@ -160,7 +163,7 @@ describe('app view', () => {
     const state = fakeState(Promise.resolve({ kind: 'signIn', showSignedOutDialog: false }));
     await render(
       <WelcomePageServicesContext.Provider value={{ auth: new StandInPhoneAuth(), accountCheck: vi.fn(), signOut }}>
-        <ZelvoMaterialApp myBox={() => box} state={state as unknown as ZelvoMaterialAppState} />
+        <ZelvoMaterialApp state={state as unknown as ZelvoMaterialAppState} />
       </WelcomePageServicesContext.Provider>,
     );
     await vi.waitFor(() => expect(visibleText()).toContain('Welcome to Zelvo'));

@@ -16,8 +16,7 @@ import {
   notificationTapRouter,
   type FirstScreen,
 } from './zelvo_material_app_state';
-import { VornUtils, type SettingsBox } from './helpers/vorn_helpers/vorn_utils';
-import { MyBoxContext } from './common_widgets/my_box_context';
+import { VornUtils } from './helpers/vorn_helpers/vorn_utils';
 import { ZelvoFutureBuilder } from './common_widgets/zelvo_future_builder';
 import { ZelvoErrorWidget } from './common_widgets/zelvo_error_widget';
 import { ZelvoRefreshableWidget } from './common_widgets/zelvo_refreshable_widget';
@@ -166,10 +165,10 @@ let firstScreenShown: () => void = () => undefined;
  * Before onboarding the sign-in check's answer is not on screen, so the sign-in SDK loads
  * once the first screen is up instead of competing with it.
  */
-function prefetchFirstScreen(myBox: () => SettingsBox): void {
+function prefetchFirstScreen(): void {
   let onboardingDone: boolean;
   try {
-    onboardingDone = new VornUtils(myBox).isOnBoardingScreenShown();
+    onboardingDone = new VornUtils().isOnBoardingScreenShown();
   } catch {
     return; // the first-screen decision reports an unreadable box itself
   }
@@ -221,14 +220,14 @@ function useAppHistory(): MemoryHistory {
 }
 
 /** The app view: theme, first screen and the app's root routes. */
-export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; state?: ZelvoMaterialAppState }) {
+export function ZelvoMaterialApp({ state }: { state?: ZelvoMaterialAppState }) {
   const history = useAppHistory();
   useEffect(() => {
     if (import.meta.env.VITE_ZELVO_TEST_HOOKS === '1') installAppTestHooks(history);
   }, [history]);
   const [appState] = useState(() => {
-    const created = state ?? new ZelvoMaterialAppState(defaultAppServices(myBox));
-    prefetchFirstScreen(myBox);
+    const created = state ?? new ZelvoMaterialAppState(defaultAppServices());
+    prefetchFirstScreen();
     created.setUp();
     return created;
   });
@@ -238,33 +237,31 @@ export function ZelvoMaterialApp({ myBox, state }: { myBox: () => SettingsBox; s
   useEffect(() => startKeyboardInset(), []);
 
   return (
-    <MyBoxContext.Provider value={myBox}>
-      <IonApp>
-        <IonReactMemoryRouter history={history}>
-          <NotificationsOpener />
-          <AnalyticsObserver />
-          <RootStackBackHandler isStackBase={(pathname) => tabOfPath(pathname) !== null} />
-          <IonRouterOutlet>
-            <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
-            <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
-            <Route exact path="/welcome" render={lazyPage(<WelcomePage showSignedOutDialog={false} />)} />
-            <Route exact path="/signUp" render={lazyPage(<SignUp />)} />
-            <Route exact path="/termsAndConditions" render={lazyPage(<ZelvoWebView url={settings.termsUrl} />)} />
-            <Route exact path="/notifications" render={lazyPage(<NotificationsPage />)} />
-            <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />
-            <Route exact path={rootPaths.testPage} render={lazyPage(<TestPageV1 />)} />
-            <Route exact path={rootPaths.testSummaryPage} render={lazyPage(<TestSummaryPage />)} />
-            <Route exact path={rootPaths.testSummarySetPage} render={lazyPage(<TestSummarySetPage />)} />
-            <Route exact path="/notes" render={lazyPage(<NotesListPage />)} />
-            <Route exact path={mediaPaths.noteEditor} render={lazyPage(<EditNotePage />)} />
-            <Route exact path="/offlineDownloads" render={lazyPage(<OfflineDownloads />)} />
-            <Route exact path={mediaPaths.onlinePlayer} render={lazyPage(<OnlinePlayer />)} />
-            <Route exact path={mediaPaths.offlinePlayer} render={lazyPage(<OfflinePlayer />)} />
-            <Route exact path={mediaPaths.pdfViewer} render={lazyPage(<PdfViewer />)} />
-            <Route exact path={mediaPaths.pdfScreen} render={lazyPage(<PDFScreen />)} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </MyBoxContext.Provider>
+    <IonApp>
+      <IonReactMemoryRouter history={history}>
+        <NotificationsOpener />
+        <AnalyticsObserver />
+        <RootStackBackHandler isStackBase={(pathname) => tabOfPath(pathname) !== null} />
+        <IonRouterOutlet>
+          <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
+          <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />
+          <Route exact path="/welcome" render={lazyPage(<WelcomePage showSignedOutDialog={false} />)} />
+          <Route exact path="/signUp" render={lazyPage(<SignUp />)} />
+          <Route exact path="/termsAndConditions" render={lazyPage(<ZelvoWebView url={settings.termsUrl} />)} />
+          <Route exact path="/notifications" render={lazyPage(<NotificationsPage />)} />
+          <Route exact path="/testDetailsPage" render={lazyPage(<TestDetailsPage />)} />
+          <Route exact path={rootPaths.testPage} render={lazyPage(<TestPageV1 />)} />
+          <Route exact path={rootPaths.testSummaryPage} render={lazyPage(<TestSummaryPage />)} />
+          <Route exact path={rootPaths.testSummarySetPage} render={lazyPage(<TestSummarySetPage />)} />
+          <Route exact path="/notes" render={lazyPage(<NotesListPage />)} />
+          <Route exact path={mediaPaths.noteEditor} render={lazyPage(<EditNotePage />)} />
+          <Route exact path="/offlineDownloads" render={lazyPage(<OfflineDownloads />)} />
+          <Route exact path={mediaPaths.onlinePlayer} render={lazyPage(<OnlinePlayer />)} />
+          <Route exact path={mediaPaths.offlinePlayer} render={lazyPage(<OfflinePlayer />)} />
+          <Route exact path={mediaPaths.pdfViewer} render={lazyPage(<PdfViewer />)} />
+          <Route exact path={mediaPaths.pdfScreen} render={lazyPage(<PDFScreen />)} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>
   );
 }

@@ -1,6 +1,7 @@
 import { DeviceInfoHelper } from './helpers/device_info_helper.ts';
 import { listenForForegroundMessages, NotificationTapRouter } from './helpers/push_notifications.ts';
 import { VornUtils, type SettingsBox } from './helpers/vorn_helpers/vorn_utils.ts';
+import { myBox } from './helpers/vorn_helpers/app_boxes.ts';
 import type { BuildNumberResponse, CheckUserResponse } from './models/v3/check_user.ts';
 import { getAuth, type PhoneAuth } from './platform/auth.ts';
 import { getConnectivity, type Connectivity, type ConnectivityKind } from './platform/connectivity.ts';
@@ -82,7 +83,7 @@ export interface ZelvoMaterialAppServices {
   studentSignedIn?(uid: string): Promise<void>;
 }
 
-export function defaultAppServices(myBox: () => SettingsBox): ZelvoMaterialAppServices {
+export function defaultAppServices(): ZelvoMaterialAppServices {
   return {
     myBox,
     auth: getAuth,

@@ -28,15 +28,19 @@ export function defaultQuality(qualities: readonly VideoQuality[]): VideoQuality
   return ordered[ordered.length - 1];
 }
 
-/** Reads "request" → "files" → "progressive"; null when the answer has no such list. */
+/**
+ * Reads "request" → "files" → "progressive"; null when the answer has no such list or says it
+ * failed ("success": false). A stream without a text quality, a frame rate or an address is left out.
+ */
 export function qualitiesFromConfig(config: unknown): VideoQuality[] | null {
-  const progressive = (config as { request?: { files?: { progressive?: unknown } } } | null)?.request?.files?.progressive;
+  if (config === null || typeof config !== 'object' || (config as { success?: unknown }).success === false) return null;
+  const progressive = (config as { request?: { files?: { progressive?: unknown } } }).request?.files?.progressive;
   if (!Array.isArray(progressive)) return null;
   const out = new Map<string, string>();
   for (const stream of progressive as Array<Record<string, unknown>>) {
     if (stream === null || typeof stream !== 'object') continue;
     const { quality, fps, url } = stream;
-    if (typeof url !== 'string' || url === '') continue;
+    if (typeof url !== 'string' || url === '' || typeof quality !== 'string' || (typeof fps !== 'number' && typeof fps !== 'string')) continue;
     out.set(`${String(quality)} ${String(fps)}`, url);
   }
   return orderQualities([...out].map(([key, url]) => ({ key, url })));

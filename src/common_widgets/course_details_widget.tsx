@@ -2,7 +2,7 @@ import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { cashOutline, languageOutline } from 'ionicons/icons';
 import { ZelvoIconLabelWidget } from './zelvo_icon_label_widget';
 import { ZelvoHtmlView } from './zelvo_html_view';
-import { useProvider } from '../providers/provider_registry';
+import { lookupProvider, useProvider } from '../providers/provider_registry';
 import { BundleDetailsProvider } from '../providers/bundle_details_provider';
 import type { DynamicCourse } from '../models/v2/dynamic_course';
 import './course_details.css';
@@ -17,13 +17,13 @@ export function feeText(fee: number | undefined): string {
  * A course's fee and language, then its description and details (server HTML). Inside a
  * bundle page the language is a switch between the bundle's language variants.
  */
-export function CourseDetailsWidget({ course, showLanguageSwitch }: { course: DynamicCourse; showLanguageSwitch: boolean }) {
+export function CourseDetailsWidget({ course, showLanguageSwitch, bundleId }: { course: DynamicCourse; showLanguageSwitch: boolean; bundleId?: number }) {
   return (
     <div className="course-details">
       <div className="course-details-row">
         <ZelvoIconLabelWidget icon={cashOutline} label="COURSE FEE" value={feeText(course.fee)} fontSize={18} />
         {showLanguageSwitch ? (
-          <SwitchLanguageIconLabel />
+          <SwitchLanguageIconLabel bundleId={bundleId} />
         ) : (
           <ZelvoIconLabelWidget icon={languageOutline} label={'Language'.toUpperCase()} value={course.languageOfInstruction ?? ''} fontSize={18} />
         )}
@@ -36,11 +36,11 @@ export function CourseDetailsWidget({ course, showLanguageSwitch }: { course: Dy
   );
 }
 
-/** The bundle's language variants as a drop-down; choosing one shows it on every tab. */
-export function SwitchLanguageIconLabel() {
-  const provider = useProvider(BundleDetailsProvider);
-  const variants = provider.bundleDetails;
-  const selected = provider.selectedBundle === undefined ? -1 : variants.indexOf(provider.selectedBundle);
+/** The language variants of bundle `bundleId` as a drop-down; choosing one shows it on every tab. */
+export function SwitchLanguageIconLabel({ bundleId }: { bundleId: number | undefined }) {
+  const held = useProvider(BundleDetailsProvider, (p) => p.variantsOf(bundleId)).data;
+  const variants = held?.variants ?? [];
+  const selected = held?.selected === undefined ? -1 : variants.indexOf(held.selected);
   return (
     <div className="language-switch">
       <IonIcon icon={languageOutline} color="primary" aria-hidden="true" />
@@ -52,7 +52,7 @@ export function SwitchLanguageIconLabel() {
         value={selected < 0 ? undefined : String(selected)}
         onIonChange={(event) => {
           const chosen = variants[Number(event.detail.value)];
-          if (chosen && chosen !== provider.selectedBundle) provider.setSelectedBundle(chosen);
+          if (chosen && chosen !== held?.selected) lookupProvider(BundleDetailsProvider).setSelectedBundle(chosen, bundleId);
         }}
       >
         {variants.map((variant, index) => (

@@ -2,6 +2,7 @@
 // reaches the page: an allow-list of formatting tags and attributes, and addresses limited
 // to http(s), relative ones and inline pictures.
 import DOMPurify, { type Config } from 'dompurify';
+import { withoutEventHandlers } from './without_event_handlers';
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'del', 'div',
@@ -65,7 +66,8 @@ export function sanitizeServerHtml(html: string): string {
   const hit = cache.get(html);
   if (hit !== undefined) return hit;
   installHooks();
-  const clean = DOMPurify.sanitize(html, { ...PURIFY_CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  // Handlers go before DOMPurify parses the text, so the page's policy has none to refuse.
+  const clean = DOMPurify.sanitize(withoutEventHandlers(html), { ...PURIFY_CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(html, clean);
   return clean;

@@ -1,17 +1,31 @@
-import { useEffect, useRef } from 'react';
-import { useParams } from 'react-router-dom';
 import { OnlineCourseProvider } from '../providers/online_course_provider';
 import { CourseProvider } from '../providers/course_provider';
-import { NetworkProviderStatus } from '../providers/network_provider_status';
+import type { NetworkProviderStatus } from '../providers/network_provider_status';
 import { lookupProvider, useProvider } from '../providers/provider_registry';
 import type { Data } from '../models/v2/fetch_online_course';
 import type { DynamicCourse } from '../models/v2/dynamic_course';
+import { useParams } from 'react-router-dom';
+import { useLoadInFront } from './use_load_in_front';
+
+/** The course id in the page's address ("_" stands for a course without one). */
+export function useCourseIdParam(): string | undefined {
+  const segment = useParams<{ courseId?: string }>().courseId;
+  if (segment === undefined || segment === '_') return undefined;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
 
 /**
- * The content of the course in the address, as `OnlineCourseProvider` holds it. A page opened
- * for a course the provider does not hold (the app was restarted on it) loads it once.
+ * The content of the course in the page's address: its own entry in `OnlineCourseProvider`,
+ * whatever other courses load meanwhile. The course dashboard loads it as it opens; a page
+ * opened without it (straight from an address) asks for it once, when in front. A failed load
+ * is retried by the page's pull only.
  */
 export function useCourseContent(): {
+  /** The course's address segment, for the addresses of the pages it opens. */
   courseId: string;
   status: NetworkProviderStatus;
   data: Data | undefined;
@@ -20,27 +34,16 @@ export function useCourseContent(): {
   course: DynamicCourse | undefined;
   refresh: () => Promise<void>;
 } {
-  const { courseId } = useParams<{ courseId: string }>();
-  const status = useProvider(OnlineCourseProvider, (p) => p.status);
-  const response = useProvider(OnlineCourseProvider, (p) => p.response);
-  const heldId = useProvider(OnlineCourseProvider, (p) => p.courseId);
-  const course = useProvider(CourseProvider, (p) => p.course);
-  // Once per page: after another course's load has ended, if that is what was running.
-  const asked = useRef(false);
-  useEffect(() => {
-    const provider = lookupProvider(OnlineCourseProvider);
-    if (asked.current || provider.courseId === courseId || provider.status === NetworkProviderStatus.LOADING) return;
-    asked.current = true;
-    void provider.getData(courseId);
-  }, [courseId, status]);
-  const holds = heldId === courseId;
+  const courseId = useCourseIdParam();
+  const entry = useProvider(OnlineCourseProvider, (p) => p.content(courseId));
+  const course = useProvider(CourseProvider, (p) => (p.course?.courseId === courseId ? p.course : undefined));
+  useLoadInFront(() => lookupProvider(OnlineCourseProvider).ensureContent(courseId));
   return {
-    courseId,
-    // Another course's content is not this page's: it waits for its own load (or its failure).
-    status: holds || status === NetworkProviderStatus.ERROR ? status : NetworkProviderStatus.LOADING,
-    data: holds ? response?.data : undefined,
-    title: course?.courseId === courseId ? (course.title ?? '') : '',
-    course: course?.courseId === courseId ? course : undefined,
-    refresh: () => lookupProvider(OnlineCourseProvider).refresh(),
+    courseId: courseId ?? '_',
+    status: entry.status,
+    data: entry.data?.data,
+    title: course?.title ?? '',
+    course,
+    refresh: () => lookupProvider(OnlineCourseProvider).refresh(courseId),
   };
 }

@@ -5,6 +5,8 @@ import { ZelvoRefreshableWidget } from './zelvo_refreshable_widget';
 import { NetworkProviderStatus } from '../providers/network_provider_status';
 
 export const idleMessage = 'Something went wrong😢\nPlease try again later';
+/** The error text of a status view that names none of its own. */
+export const unexpectedErrorText = 'unexpected error';
 
 /** Shows a provider's current status: spinner, refreshable error, content, or the idle notice. Keeps nothing. */
 export function ZelvoProviderWidgetBuilder({
@@ -24,7 +26,7 @@ export function ZelvoProviderWidgetBuilder({
     case NetworkProviderStatus.ERROR:
       return (
         <ZelvoRefreshableWidget>
-          <ZelvoErrorWidget message={errorMessage ?? 'unexpected error'} />
+          <ZelvoErrorWidget message={errorMessage ?? unexpectedErrorText} />
         </ZelvoRefreshableWidget>
       );
     case NetworkProviderStatus.LOADED:

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatAppDate } from './app_date_format.ts';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -13,6 +13,6 @@ export function getDateString(time: Date, now: Date = new Date()): string {
   if (age < hour) return 'Just now';
   if (age <= day) return `${Math.floor(age / hour)} Hours ago`;
   if (age <= 2 * day) return 'Yesterday';
-  if (age <= 6 * day) return format(time, 'EEEE');
-  return format(time, 'MMMM d');
+  if (age <= 6 * day) return formatAppDate(time, 'EEEE');
+  return formatAppDate(time, 'MMMM d');
 }

@@ -1,5 +1,6 @@
-// Tells the lists of downloaded files that a file came or went (a download completed, a video
-// or PDF was deleted), so they list their folders again.
+// Tells the list of downloaded PDFs that a PDF came or went (a download completed, a PDF or
+// the whole folder was deleted), so it lists the folder again. Downloaded videos have their
+// own owner and signal (`OfflineVideoHelper`).
 type Listener = () => void;
 
 const listeners = new Set<Listener>();

@@ -58,6 +58,10 @@ describe('quality order', () => {
     [null, null],
     ['not json', null],
     [{ request: { files: { progressive: [{ quality: '720p', fps: 30 }] } } }, []],
+    [{ success: false, request: { files: { progressive: [{ quality: '720p', fps: 30, url: 'a' }] } } }, null],
+    [{ request: { files: { progressive: 'none' } } }, null],
+    [{ request: 'files' }, null],
+    [{ request: { files: { progressive: [{ quality: 720, fps: 30, url: 'a' }, { quality: '360p', fps: null, url: 'b' }, { quality: '540p', fps: '30', url: 7 }, 'x'] } } }, []],
   ])('config %j reads as %j', (config, expected) => {
     const read = qualitiesFromConfig(config);
     expect(read === null ? null : keys(read)).toEqual(expected);

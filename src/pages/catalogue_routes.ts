@@ -10,6 +10,7 @@ import { cataloguePaths } from './route_paths';
 import { lookupProvider } from '../providers/provider_registry';
 import { FirstFetchProvider } from '../providers/first_fetch_provider';
 import { OnlineCourseProvider } from '../providers/online_course_provider';
+import { useCourseIdParam } from '../common_widgets/use_course_content';
 
 function decodedParam(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
@@ -90,17 +91,13 @@ export function topperDetailsLocation(courseId: string, index: number, topper: T
   return { pathname: cataloguePaths.topperDetails(courseId, index), state: { topper: { ...topper } } };
 }
 
-/** The course whose content a schedule or toppers page shows. */
-export function useCourseIdArgument(): string | undefined {
-  return decodedParam(useParams<{ courseId?: string }>().courseId);
-}
-
-/** The toppers card a podium page shows: from its route, else card `index` of the loaded content. */
+/** The toppers card a podium page shows: from its route, else card `index` of its course's loaded content. */
 export function useTopperArgument(): Topper | null {
   const { index } = useParams<{ index?: string }>();
+  const courseId = useCourseIdParam();
   const state = useLocation<TopperPageState | undefined>().state;
   if (state?.topper) return new Topper(state.topper);
   const position = Number(index);
   if (!Number.isInteger(position) || position < 0) return null;
-  return lookupProvider(OnlineCourseProvider).response?.data.toppers[position] ?? null;
+  return lookupProvider(OnlineCourseProvider).content(courseId).data?.data.toppers[position] ?? null;
 }

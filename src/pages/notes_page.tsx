@@ -5,6 +5,8 @@ import { arrowBack, checkmark, trashOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import type Quill from 'quill';
 import 'quill/dist/quill.snow.css';
+// The title's typeface, bold, Latin letters only: it loads with the editor, not at start.
+import '@fontsource/zilla-slab/latin-700.css';
 import './notes_page.css';
 import { NotesModel } from '../models/notes_model';
 import { NotesHelper, notesChanged } from '../helpers/vorn_helpers/notes_helper';
@@ -13,7 +15,8 @@ import { useSnackBar } from '../common_widgets/use_snack_bar';
 
 const toolbar = [
   ['undo', 'redo'],
-  [{ size: ['small', false, 'large', 'huge'] }],
+  // Small, Large, Huge, then Clear (no size): the picker's entries, labelled in the page's CSS.
+  [{ size: ['small', 'large', 'huge', false] }],
   ['bold', 'italic', 'underline', 'strike'],
   [{ color: [] }, { background: [] }],
   ['clean'],

@@ -1,7 +1,7 @@
 // In the browser build the platform's stand-ins are reachable from the page as
 // `window.zelvoPlatform`, so end-to-end tests can drive them (go offline, emit a
 // push message, tap a notification, change the device id or the build number, press the
-// back button, answer the gallery picker, read what was shared or deleted).
+// back button, answer the gallery picker, read what was shared or deleted, count haptic taps).
 import { getAnalytics } from './analytics.ts';
 import { getAppInfo } from './app_info.ts';
 import { getConnectivity } from './connectivity.ts';
@@ -17,6 +17,7 @@ import { getUrlLauncher } from './url_launcher.ts';
 import { getWebView } from './web_view.ts';
 import { getScreenOrientation } from './screen_orientation.ts';
 import { getKeepAwake } from './keep_awake.ts';
+import { getHaptics } from './haptics.ts';
 import { getSystemBars } from './system_bars.ts';
 import { getAppFiles } from './app_files.ts';
 
@@ -35,6 +36,7 @@ export interface PlatformTestHooks {
   webView: ReturnType<typeof getWebView>;
   screenOrientation: ReturnType<typeof getScreenOrientation>;
   keepAwake: ReturnType<typeof getKeepAwake>;
+  haptics: ReturnType<typeof getHaptics>;
   systemBars: ReturnType<typeof getSystemBars>;
   /** The downloaded files: list a folder, and make the next delete fail. */
   appFiles: { list(path: string): Promise<string[]>; failNextDelete(): void; write(path: string, size: number): Promise<void>; remove(path: string): Promise<void> };
@@ -63,6 +65,7 @@ export function installPlatformTestHooks(): void {
     webView: getWebView(),
     screenOrientation: getScreenOrientation(),
     keepAwake: getKeepAwake(),
+    haptics: getHaptics(),
     systemBars: getSystemBars(),
     appFiles: appFileHooks(),
   };

@@ -68,4 +68,25 @@ describe('BundleDetailsProvider', () => {
     expect(provider.bundleDetails.map((b) => b.language)).toEqual(['Hindi']);
     expect(provider.selectedBundle?.language).toBe('Hindi');
   });
+
+  it('keeps the variants and the chosen language of each bundle apart and chosen language apart', async () => {
+    const { requests, source } = fakeSource();
+    const provider = new BundleDetailsProvider(() => source);
+    const first = provider.getBundleDetails(1);
+    requests[0]!.answer.resolve(variants('English', 'Tamil'));
+    await first;
+    const [, tamil] = provider.variantsOf(1).data!.variants;
+    provider.setSelectedBundle(tamil!, 1);
+    const second = provider.getBundleDetails(2);
+    requests[1]!.answer.resolve(variants('Hindi'));
+    await second;
+
+    expect(provider.variantsOf(1)).toMatchObject({ status: LOADED, data: { selected: tamil } });
+    expect(provider.variantsOf(2).data!.selected?.language).toBe('Hindi');
+    expect(provider.selectedBundle?.language).toBe('Hindi');
+    expect(provider.variantsOf(3).status).toBe(IDLE);
+    // A variant of another bundle is not chosen for this one.
+    provider.setSelectedBundle(tamil!, 2);
+    expect(provider.variantsOf(2).data!.selected?.language).toBe('Hindi');
+  });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,8 +6,8 @@ import { NodeFileSystem } from 'vorn';
 import { DevServerClient } from '../../dev-server/test_support.ts';
 import { HttpClient } from '../api/http_client.ts';
 import { LayerAppFiles, type AppFiles } from '../platform/app_files.ts';
-import { OfflineVideoHelper } from '../helpers/vorn_helpers/offline_video_helper.ts';
-import { DownloadProvider, DownloadStatus, outOfSpaceMessage, partialDownloadsFolder } from './download_provider.ts';
+import { OfflineVideoHelper, SubFolders, partialDownloadsFolder } from '../helpers/vorn_helpers/offline_video_helper.ts';
+import { DownloadProvider, DownloadStatus, downloadFailedMessage, outOfSpaceMessage } from './download_provider.ts';
 
 class MemoryBox {
   readonly map = new Map<string, unknown>();
@@ -24,12 +24,14 @@ let server: DevServerClient;
 let docs: string;
 let box: MemoryBox;
 let free: number | null;
+let videos: OfflineVideoHelper;
 
 function provider(files: AppFiles = new LayerAppFiles(new NodeFileSystem(), async () => free), idleMs = 2_000): DownloadProvider {
+  videos = new OfflineVideoHelper(async () => files, () => box);
   return new DownloadProvider({
     files: async () => files,
     http: () => new HttpClient({ downloadIdleTimeoutMs: idleMs }),
-    myBox: () => box,
+    videos: async () => videos,
   });
 }
 
@@ -66,12 +68,19 @@ describe('download outcomes', () => {
   ])('$name', async ({ fault, status, file }) => {
     if (fault) await server.control('downloadFault', { path: video('123'), ...fault });
     const downloads = provider(undefined, 500);
+    await videos.list(docs);
+    let signals = 0;
+    videos.subscribe(() => (signals += 1));
     const seen: { status: DownloadStatus; progress: number; id: string }[] = [];
     downloads.addListener(() => seen.push({ status: downloads.status, progress: downloads.progress, id: downloads.vimeoVideoId }));
     await downloads.startDownload(server.url + video('123'), `${docs}/live/`, 'Ratio word problems', '123');
 
     expect(downloads.status).toBe(status);
     expect(downloads.vimeoVideoId).toBe('');
+    // The lists hear of a finished download once, and of a failed one not at all.
+    expect(signals).toBe(file ? 1 : 0);
+    expect(videos.videos.videos).toEqual(file ? [{ id: '123', title: 'Ratio word problems', folder: SubFolders.LIVE }] : []);
+    expect(downloads.errorMessage).toBe(file ? '' : downloadFailedMessage);
     expect(seen[0]).toEqual({ status: DownloadStatus.ON_PROGRESS, progress: 0, id: '123' });
     for (const s of seen) expect(s.progress >= 0 && s.progress <= 1).toBe(true);
     const helper = new OfflineVideoHelper(async () => new LayerAppFiles(new NodeFileSystem()), () => box);
@@ -80,7 +89,7 @@ describe('download outcomes', () => {
     expect(box.map.has('o123')).toBe(file);
     if (file) expect(box.get('o123')).toBe('Ratio word problems');
     // Nothing half-written is left anywhere.
-    expect(await filesUnder(partialDownloadsFolder(`${docs}/live/`))).toEqual([]);
+    expect(await filesUnder(partialDownloadsFolder(docs))).toEqual([]);
     expect(await filesUnder(docs)).toEqual(file ? ['download_parts', 'live', 'live/123.mp4'] : ['download_parts', 'live']);
     // Without a length there is nothing to show progress against.
     if (fault?.mode === 'noLength') expect(downloads.lengthKnown).toBe(false);
@@ -89,11 +98,15 @@ describe('download outcomes', () => {
   it.each([
     ['a 404', '/video/123/999p.mp4'],
     ['an unknown video', '/video/777/720p.mp4'],
-  ])('an error status (%s) ends in ERROR with no file and no title', async (_, path) => {
+  ])('an error status (%s) ends in ERROR with no file and no title; the student reads no address', async (_, path) => {
     const downloads = provider();
+    const log = vi.spyOn(console, 'log');
     await downloads.startDownload(server.url + path, `${docs}/online/`, 'x', '123');
     expect(downloads.status).toBe(DownloadStatus.ERROR);
-    expect(downloads.errorMessage).toMatch(/Status 404/);
+    expect(downloads.errorMessage).toBe(downloadFailedMessage);
+    // The details are for the debug log.
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error while downloading Video') && /Status 404/.test(String(line)) && String(line).includes(path))).toBe(true);
+    log.mockRestore();
     expect(await filesUnder(`${docs}/online`)).toEqual([]);
     expect(box.map.size).toBe(0);
   });
@@ -140,7 +153,7 @@ describe('download outcomes', () => {
     const downloads = provider(full);
     await downloads.startDownload(server.url + '/bench/blob/3000000.bin', `${docs}/online/`, 'x', '5');
     expect(downloads.errorMessage).toBe(outOfSpaceMessage);
-    expect(await filesUnder(partialDownloadsFolder(`${docs}/online/`))).toEqual([]);
+    expect(await filesUnder(partialDownloadsFolder(docs))).toEqual([]);
   });
 
   it('an id that would leave its folder is kept inside it', async () => {

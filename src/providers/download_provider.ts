@@ -1,9 +1,6 @@
-import { Vorn } from 'vorn';
 import type { HttpClient } from '../api/http_client.ts';
 import { getAppFiles, type AppFiles, type AppFileWriter } from '../platform/app_files.ts';
-import { inFolder, videoFileName } from '../helpers/offline_file_names.ts';
-import { VornUtils, type SettingsBox } from '../helpers/vorn_helpers/vorn_utils.ts';
-import { offlineFilesChanged } from '../helpers/offline_file_events.ts';
+import type { OfflineVideoHelper } from '../helpers/vorn_helpers/offline_video_helper.ts';
 import { appHttpClient } from './app_http_client.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
@@ -18,30 +15,40 @@ export enum DownloadStatus {
 export interface DownloadServices {
   files(): Promise<AppFiles>;
   http(): HttpClient;
-  myBox(): SettingsBox;
+  /** Where the video goes, and who keeps its title and lists it. */
+  videos(): Promise<OfflineVideoHelper>;
 }
 
 const defaultServices: DownloadServices = {
   files: getAppFiles,
   http: appHttpClient,
-  myBox: () => Vorn.box('myBox'),
+  // Fetched with the first download: the provider is made at start, the lists are not.
+  videos: () => import('../helpers/vorn_helpers/offline_video_helper.ts').then((owner) => owner.offlineVideoHelper()),
 };
 
 /** Bytes gathered before one write to the file: memory stays bounded by this. */
 export const DOWNLOAD_CHUNK_BYTES = 1 << 20;
 
-/**
- * The folder where a download is written until it is complete: beside the video folders,
- * never inside a listed one, so a cut download is never listed as downloaded.
- */
-export function partialDownloadsFolder(videoDirectory: string): string {
-  const parent = videoDirectory.replace(/\/+$/, '').replace(/\/[^/]*$/, '');
-  return `${parent}/download_parts`;
+export const outOfSpaceMessage = 'Not enough storage space on this device to download this video';
+export const cannotKeepVideosMessage = 'This browser cannot keep downloaded videos';
+/** What the student reads of any other failure; the details go to the debug log. */
+export const downloadFailedMessage = 'Download failed. Please try again';
+
+/** A failure with its details for the debug log and its text for the student. */
+class DownloadFailure extends Error {
+  constructor(
+    message: string,
+    readonly studentText = downloadFailedMessage,
+  ) {
+    super(message);
+  }
 }
 
-export const outOfSpaceMessage = 'Not enough storage space on this device to download this video';
-
-class DownloadFailure extends Error {}
+/** What the student is told of a failed download: a short text, never an address or a stack. */
+function studentTextOf(error: unknown): string {
+  if (isQuotaError(error)) return outOfSpaceMessage;
+  return error instanceof DownloadFailure ? error.studentText : downloadFailedMessage;
+}
 
 function isQuotaError(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
@@ -57,10 +64,8 @@ export class DownloadProvider extends ChangeNotifier {
   vimeoVideoId = '';
   /** Whether the running download's length is known; without it progress cannot be shown. */
   lengthKnown = false;
-  /** Why the last download failed; "" after a success. */
+  /** Why the last download failed, in the student's words; "" after a success. */
   errorMessage = '';
-  /** Grows by one each time a download completes (lists follow it). */
-  filesVersion = 0;
 
   private runningPart: string | null = null;
 
@@ -90,16 +95,15 @@ export class DownloadProvider extends ChangeNotifier {
     let part: string | null = null;
     let writer: AppFileWriter | null = null;
     try {
-      const name = videoFileName(vimeoVideoId);
-      if (name === null) throw new DownloadFailure('This video has no id to save it under');
+      const videos = await this.services.videos();
+      const place = videos.downloadPlace(directory, vimeoVideoId);
+      if (place === null) throw new DownloadFailure(`No file for video "${vimeoVideoId}" in ${directory}`, 'This video cannot be downloaded');
       files = await this.services.files();
-      if (!(await files.canKeepLargeFiles())) throw new DownloadFailure('This browser cannot keep downloaded videos');
-      const target = inFolder(directory, name);
-      const parts = partialDownloadsFolder(directory);
-      part = inFolder(parts, `${name}.part`);
+      if (!(await files.canKeepLargeFiles())) throw new DownloadFailure(cannotKeepVideosMessage, cannotKeepVideosMessage);
+      part = place.part;
       this.runningPart = part;
-      await files.mkdirp(directory);
-      await files.mkdirp(parts);
+      await files.mkdirp(place.videoFolder);
+      await files.mkdirp(place.partsFolder);
       const out = await files.openForAppend(part);
       writer = out;
       const space = files;
@@ -140,7 +144,7 @@ export class DownloadProvider extends ChangeNotifier {
         onStart: async ({ total }) => {
           if (total > 0) {
             const free = await space.freeSpace();
-            if (free !== null && free < total) throw new DownloadFailure(outOfSpaceMessage);
+            if (free !== null && free < total) throw new DownloadFailure(outOfSpaceMessage, outOfSpaceMessage);
           }
         },
         sink: async (chunk) => {
@@ -169,18 +173,16 @@ export class DownloadProvider extends ChangeNotifier {
         throw new DownloadFailure(`The download was cut off after ${result.received} of ${result.total} bytes`);
       }
       if (result.received === 0) throw new DownloadFailure('The server sent an empty file');
-      await files.rename(part, target);
+      await files.rename(part, place.file);
       part = null;
-      new VornUtils(() => this.services.myBox()).putVideoTitle(vimeoVideoId, title);
+      videos.added(place.directory, place.folder, vimeoVideoId, title);
       console.log(`video downloaded to ${directory}`);
       this.progress = 1;
       this.vimeoVideoId = '';
       this.status = DownloadStatus.COMPLETED;
-      this.filesVersion += 1;
-      offlineFilesChanged();
     } catch (error) {
       console.log(`Error while downloading Video\n error:\t ${String(error)}`);
-      this.errorMessage = isQuotaError(error) ? outOfSpaceMessage : error instanceof Error ? error.message : String(error);
+      this.errorMessage = studentTextOf(error);
       this.vimeoVideoId = '';
       this.status = DownloadStatus.ERROR;
     } finally {
@@ -197,7 +199,7 @@ export class DownloadProvider extends ChangeNotifier {
    */
   async removePartialDownloads(documentsDirectory: string): Promise<void> {
     const files = await this.services.files();
-    const folder = `${documentsDirectory.replace(/\/+$/, '')}/download_parts`;
+    const folder = (await this.services.videos()).partialDownloadsFolder(documentsDirectory);
     let entries: { name: string; isDirectory: boolean }[];
     try {
       entries = await files.list(folder);

@@ -1,7 +1,7 @@
 import type { FetchOnlineCourseResponse, OnlineClassVideo } from '../models/v2/fetch_online_course.ts';
 import { apiClients } from './app_api_clients.ts';
 import { ChangeNotifier } from './change_notifier.ts';
-import { LatestRequest } from './latest_request.ts';
+import { KeyedResource, type ResourceEntry } from './keyed_resource.ts';
 import { NetworkProviderStatus } from './network_provider_status.ts';
 
 export interface OnlineCourseSource {
@@ -12,7 +12,11 @@ function defaultSource(): OnlineCourseSource {
   return apiClients().v2;
 }
 
-/** The content of one course: videos, PDFs, schedules and toppers. */
+/**
+ * The content of the courses opened: videos, PDFs, schedules and toppers, one entry per
+ * course id. A page reads the entry of the course it was opened for (`content`), so it never
+ * shows another course's content. `response`, `status` and `courseId` follow the last load.
+ */
 export class OnlineCourseProvider extends ChangeNotifier {
   /** Content of the last course loaded successfully. */
   response: FetchOnlineCourseResponse | undefined = undefined;
@@ -20,43 +24,63 @@ export class OnlineCourseProvider extends ChangeNotifier {
   /** Id of the last course loaded successfully. */
   courseId: string | undefined = undefined;
 
+  /** The course of the last load started. */
   private requestedCourseId: string | undefined = undefined;
-  private readonly latest = new LatestRequest();
+  private readonly courses: KeyedResource<string | undefined, FetchOnlineCourseResponse>;
 
-  constructor(private readonly source: () => OnlineCourseSource = defaultSource) {
+  constructor(source: () => OnlineCourseSource = defaultSource) {
     super();
+    this.courses = new KeyedResource({
+      fetch: (courseId) => source().fetchOnlineCourse(courseId),
+      // Course ids are texts; an absent id is a key of its own.
+      keyText: (courseId) => (courseId === undefined ? '\u0000' : `=${courseId}`),
+      onChange: (courseId) => {
+        if (courseId === this.requestedCourseId) {
+          const entry = this.courses.entry(courseId);
+          this.status = entry.status;
+          if (entry.status === NetworkProviderStatus.LOADED) {
+            this.response = entry.data;
+            this.courseId = courseId;
+          }
+        }
+        this.notifyListeners();
+      },
+    });
+  }
+
+  /** The content of one course as pages read it; the same object until it changes. */
+  content(courseId: string | undefined): ResourceEntry<FetchOnlineCourseResponse> {
+    return this.courses.entry(courseId);
   }
 
   /**
-   * Loads one course's content. When loads overlap, only the answer of the one
-   * started last is kept; earlier answers are dropped on arrival.
+   * Loads one course's content. When loads overlap, only the answer of the one started last
+   * is kept; earlier answers are dropped on arrival.
    */
   async getData(courseId: string | undefined): Promise<void> {
-    const ticket = this.latest.begin();
     this.requestedCourseId = courseId;
-    this.status = NetworkProviderStatus.LOADING;
-    this.notifyListeners();
     try {
-      const answer = await this.source().fetchOnlineCourse(courseId);
-      if (!this.latest.isCurrent(ticket)) return;
-      this.response = answer;
-      this.courseId = courseId;
-      this.status = NetworkProviderStatus.LOADED;
+      await this.courses.load(courseId);
     } catch (error) {
-      if (!this.latest.isCurrent(ticket)) return;
       console.log(String(error));
-      this.status = NetworkProviderStatus.ERROR;
     }
-    this.notifyListeners();
   }
 
-  /** Loads the course last asked for again, unless a load is running. */
-  async refresh(): Promise<void> {
-    if (this.status === NetworkProviderStatus.LOADING) {
+  /**
+   * Loads a course again (by default the one last asked for), unless a load is running.
+   * Pages pass their own course.
+   */
+  async refresh(courseId: string | undefined = this.requestedCourseId): Promise<void> {
+    if (this.courses.loading) {
       console.log('already trying to fetch data');
       return;
     }
-    await this.getData(this.requestedCourseId);
+    await this.getData(courseId);
+  }
+
+  /** Loads a course that nothing has asked for yet (a page opened without its dashboard). */
+  ensureContent(courseId: string | undefined): void {
+    if (this.courses.entry(courseId).status === NetworkProviderStatus.IDLE) void this.getData(courseId);
   }
 
   /** Groups videos by their topic, topics in order of first appearance. */

@@ -175,4 +175,38 @@ describe('TestListProvider', () => {
     expect(b.serverTime).toEqual(serverTime);
     expect(whole!.activeTests).toHaveLength(3);
   });
+
+  it('keeps each list in its own entry; a screen back in front makes its list the last one without asking', async () => {
+    const { requests, source } = fakeSource();
+    const provider = new TestListProvider(() => source);
+    const daily = provider.getTest('u1', 'dt', 'ZC101');
+    requests[0]!.answer.resolve(answer([active(1, 'dt', at(60_000))]));
+    await daily;
+    const mock = provider.getTest('u1', 'mt', 'ZC101');
+    requests[1]!.answer.resolve(answer([active(2, 'mt', at(60_000))]));
+    await mock;
+
+    const dailyEntry = provider.listOf('u1', 'dt', 'ZC101');
+    expect(dailyEntry.data!.activeTests.map((t) => t.id)).toEqual([1]);
+    expect(provider.listOf('u1', 'mt', 'ZC101').data!.activeTests.map((t) => t.id)).toEqual([2]);
+    expect(provider.listOf('u1', 'dt', 'ZC10').status).toBe(IDLE);
+
+    const statuses = recordNotifications(provider, (p) => p.testType);
+    provider.show('u1', 'dt', 'ZC101');
+    expect(statuses).toEqual(['dt']);
+    expect(provider.testResponseData!.activeTests.map((t) => t.id)).toEqual([1]);
+    expect(provider.holds('u1', 'dt', 'ZC101')).toBe(true);
+    // A list never loaded is not shown, and nothing is asked for.
+    provider.show('u1', 'q', 'ZC101');
+    expect(provider.testType).toBe('dt');
+    expect(requests).toHaveLength(2);
+
+    // The pull of a screen reloads that screen's list, whatever the last one is.
+    const pull = provider.refreshList('u1', 'mt', 'ZC101');
+    expect(requests[2]!.args).toEqual(['u1', 'mt', 'ZC101']);
+    requests[2]!.answer.resolve(answer([active(3, 'mt', at(60_000))]));
+    await pull;
+    expect(provider.listOf('u1', 'mt', 'ZC101').data!.activeTests.map((t) => t.id)).toEqual([3]);
+    expect(provider.listOf('u1', 'dt', 'ZC101')).toBe(dailyEntry);
+  });
 });

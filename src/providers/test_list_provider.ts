@@ -1,7 +1,7 @@
 import { GetTestResponseData, type ActiveTest } from '../models/v6/get_tests.ts';
 import { apiClients } from './app_api_clients.ts';
 import { ChangeNotifier } from './change_notifier.ts';
-import { LatestRequest } from './latest_request.ts';
+import { KeyedResource, type ResourceEntry } from './keyed_resource.ts';
 import { NetworkProviderStatus } from './network_provider_status.ts';
 
 /** Where the test list comes from and where expired tests are reported. */
@@ -24,7 +24,18 @@ function describe(data: GetTestResponseData): string {
   return `GetTestResponseData(activeTests: ${data.activeTests.length}, attendedTests: ${data.attendedTests.length}, serverTime: ${data.serverTime.toISOString()})`;
 }
 
-/** The tests of one type in one course, for one student. */
+/** Which list: the student, the test type and the course. */
+export interface TestListKey {
+  readonly uid: string | undefined;
+  readonly testType: string | undefined;
+  readonly courseId: string | undefined;
+}
+
+/**
+ * The tests of one type in one course, for one student: one entry per student, type and
+ * course, read by the list screens through `listOf`. `testResponseData`, `status`, `testType`,
+ * `uid` and `courseId` follow the last load, for the screens that follow the list last opened.
+ */
 export class TestListProvider extends ChangeNotifier {
   testResponseData: GetTestResponseData | null = null;
   status: NetworkProviderStatus = NetworkProviderStatus.IDLE;
@@ -34,12 +45,38 @@ export class TestListProvider extends ChangeNotifier {
   /** The details screen an exam was started from (set by that screen). */
   testDetailsPageContext: unknown = null;
 
-  private readonly latest = new LatestRequest();
   /** Expired tests whose report is still on its way, so overlapping loads report each once. */
   private readonly reporting = new Set<number>();
+  private readonly lists: KeyedResource<TestListKey, GetTestResponseData>;
 
   constructor(private readonly source: () => TestListSource = defaultSource) {
     super();
+    this.lists = new KeyedResource<TestListKey, GetTestResponseData>({
+      fetch: ({ uid, testType, courseId }) => this.source().getTests(uid, testType, courseId),
+      // Ids are compared whole: "ZC101" is not "ZC10".
+      keyText: ({ uid, testType, courseId }) => JSON.stringify([uid ?? null, testType ?? null, courseId ?? null]),
+      take: (_key, answer) => {
+        console.log(`value ${describe(answer)}`);
+        return new GetTestResponseData({ activeTests: this.dropExpired(answer), attendedTests: answer.attendedTests, serverTime: answer.serverTime });
+      },
+      onChange: (key) => {
+        if (this.holdsKey(key)) {
+          const entry = this.lists.entry(key);
+          this.status = entry.status;
+          if (entry.status === NetworkProviderStatus.LOADED) this.testResponseData = entry.data ?? null;
+        }
+        this.notifyListeners();
+      },
+    });
+  }
+
+  private holdsKey(key: TestListKey): boolean {
+    return key.uid === this.uid && key.testType === this.testType && key.courseId === this.courseId;
+  }
+
+  /** The list of one student, type and course as a screen reads it; the same object until it changes. */
+  listOf(uid: string | undefined, testType: string | undefined, courseId: string | undefined): ResourceEntry<GetTestResponseData> {
+    return this.lists.entry({ uid, testType, courseId });
   }
 
   /**
@@ -57,49 +94,60 @@ export class TestListProvider extends ChangeNotifier {
    * the answer of an earlier load stays.
    */
   async getTest(uid: string | undefined, testType: string | undefined, courseId: string | undefined): Promise<void> {
-    const ticket = this.latest.begin();
     this.uid = uid;
     this.testType = testType;
     this.courseId = courseId;
     this.status = NetworkProviderStatus.LOADING;
-    this.notifyListeners();
+    const loading = this.lists.load({ uid, testType, courseId });
     console.log(`fetching tests of course id: ${courseId}`);
-    let answer: GetTestResponseData;
     try {
-      answer = await this.source().getTests(uid, testType, courseId);
+      await loading;
     } catch (error) {
-      if (!this.latest.isCurrent(ticket)) return;
       console.log(String(error));
-      this.status = NetworkProviderStatus.ERROR;
-      this.notifyListeners();
       throw error;
     }
-    if (!this.latest.isCurrent(ticket)) return;
-    console.log(`value ${describe(answer)}`);
-    this.testResponseData = new GetTestResponseData({
-      activeTests: this.dropExpired(answer),
-      attendedTests: answer.attendedTests,
-      serverTime: answer.serverTime,
-    });
-    this.status = NetworkProviderStatus.LOADED;
-    this.notifyListeners();
   }
 
   /** Loads the last list again, unless a load is running. */
   async refresh(): Promise<void> {
-    if (this.status === NetworkProviderStatus.LOADING) {
+    await this.refreshList(this.uid, this.testType, this.courseId);
+  }
+
+  /** Loads one list again (a screen's pull), unless a load is running. */
+  async refreshList(uid: string | undefined, testType: string | undefined, courseId: string | undefined): Promise<void> {
+    if (this.status === NetworkProviderStatus.LOADING || this.lists.loading) {
       console.log('already trying to fetch data');
       return;
     }
     this.status = NetworkProviderStatus.LOADING;
     this.notifyListeners();
-    await this.getTest(this.uid, this.testType, this.courseId);
+    await this.getTest(uid, testType, courseId);
+  }
+
+  /**
+   * Makes a list already held the last one again without asking for it (its screen is back in
+   * front), so that the screens it opens follow it.
+   */
+  show(uid: string | undefined, testType: string | undefined, courseId: string | undefined): void {
+    const key = { uid, testType, courseId };
+    const entry = this.lists.entry(key);
+    if (entry.status === NetworkProviderStatus.IDLE || this.holdsKey(key) || this.lists.loading) return;
+    this.uid = uid;
+    this.testType = testType;
+    this.courseId = courseId;
+    this.status = entry.status;
+    this.testResponseData = entry.data ?? null;
+    this.notifyListeners();
   }
 
   /** The held answer; with a topic, copies of both lists that keep only that topic's tests. */
   getTestResponseData(topic?: string | null): GetTestResponseData | null {
-    const data = this.testResponseData;
-    if (data === null || topic == null) return data;
+    return this.testResponseData === null ? null : TestListProvider.ofTopic(this.testResponseData, topic);
+  }
+
+  /** `data`, or with a topic, copies of both lists that keep only that topic's tests (compared whole). */
+  static ofTopic(data: GetTestResponseData, topic?: string | null): GetTestResponseData {
+    if (topic == null) return data;
     return new GetTestResponseData({
       activeTests: data.activeTests.filter((test) => test.topic === topic),
       attendedTests: data.attendedTests.filter((test) => test.topic === topic),
@@ -113,7 +161,7 @@ export class TestListProvider extends ChangeNotifier {
 
   /** Forgets the list (another student signs in on this device). */
   reset(): void {
-    this.latest.begin();
+    this.lists.clear();
     this.testResponseData = null;
     this.status = NetworkProviderStatus.IDLE;
     this.testType = undefined;

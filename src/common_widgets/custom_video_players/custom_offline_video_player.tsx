@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MutableRefObject, type RefObject } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, contractOutline, expandOutline, pause, play, playBack, playForward, refresh, settingsOutline, volumeHigh, volumeMute } from 'ionicons/icons';
 import { doubleTapTarget, videoTimeText } from '../../helpers/video_time_text';
 import { preferOrientation } from '../../platform/screen_orientation';
@@ -18,12 +18,24 @@ const sizes = {
   landscape: { iconSize: 30, fontSize: 14, barHeight: 5 },
 } as const;
 
+export const damagedVideoMessage = 'This downloaded video cannot be played.\nThe file may be damaged: download it again, or watch it online.';
+
 /**
  * The downloaded-video player view: the video with its own control bar (portrait sizes), and
  * a full-screen mode in landscape with larger controls. The back action in full screen only
- * leaves full screen.
+ * leaves full screen. A file the player cannot play says so and offers the stream or the way back.
  */
-export function CustomOfflineVideoPlayer({ video, src }: { video: MutableRefObject<HTMLVideoElement | null>; src: string }) {
+export function CustomOfflineVideoPlayer({
+  video,
+  src,
+  onWatchOnline,
+  onBack,
+}: {
+  video: MutableRefObject<HTMLVideoElement | null>;
+  src: string;
+  onWatchOnline(): void;
+  onBack(): void;
+}) {
   const [fullscreen, setFullscreen] = useState(false);
   const state = useVideoState(video, src);
   useFullscreenPage(fullscreen);
@@ -48,8 +60,17 @@ export function CustomOfflineVideoPlayer({ video, src }: { video: MutableRefObje
     <div className={fullscreen ? 'offline-player offline-player-fullscreen' : 'offline-player'} data-testid="offline-player">
       <video ref={video} src={src} playsInline preload="auto" aria-label="Downloaded video" />
       {state.error ? (
-        <div className="offline-error">
-          <IonIcon icon={alertCircle} aria-label="Video error" />
+        <div className="offline-error" role="alert">
+          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <p className="offline-error-text">{damagedVideoMessage}</p>
+          <div className="offline-error-actions">
+            <IonButton fill="clear" color="light" onClick={onBack}>
+              Back
+            </IonButton>
+            <IonButton fill="outline" color="light" onClick={onWatchOnline}>
+              Watch Online
+            </IonButton>
+          </div>
         </div>
       ) : (
         // Made anew at each switch, so full screen starts its sheet at "1x".

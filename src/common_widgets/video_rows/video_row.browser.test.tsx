@@ -4,7 +4,9 @@ import { InIonPage } from '../testing/ionic_harness';
 import { setAppFiles, type AppFiles } from '../../platform/app_files';
 import { DownloadProvider, DownloadStatus } from '../../providers/download_provider';
 import { providerRegistry, resetProviders } from '../../providers/provider_registry';
-import { VideoRow, recordedRowKind, type VideoRowItem } from './video_row';
+import { setOfflineVideoHelper } from '../../helpers/vorn_helpers/offline_video_helper';
+import { setMyBox } from '../../helpers/vorn_helpers/app_boxes';
+import { VideoRow, liveRowKind, recordedRowKind, type VideoRowItem, type VideoRowKind } from './video_row';
 
 const item = (id: string, urls: Partial<VideoRowItem> = {}): VideoRowItem => ({
   id,
@@ -18,40 +20,57 @@ const item = (id: string, urls: Partial<VideoRowItem> = {}): VideoRowItem => ({
   ...urls,
 });
 
-function filesWith(existing: string[], failing = false): AppFiles {
-  return {
+/** Files at the given paths; `calls` counts every look at the file system. */
+function filesWith(existing: string[], failing = false) {
+  const calls = { count: 0 };
+  const files = {
     exists: async (path: string) => {
+      calls.count += 1;
       if (failing) throw new Error('EIO: the check failed');
       return existing.includes(path);
     },
+    list: async (folder: string) => {
+      calls.count += 1;
+      if (failing) throw new Error('EIO: the listing failed');
+      const names = existing.filter((path) => path.startsWith(`${folder}/`)).map((path) => path.slice(folder.length + 1));
+      if (names.length === 0) throw new Error(`ENOENT: ${folder}`);
+      return names.map((name) => ({ name, isDirectory: false }));
+    },
   } as unknown as AppFiles;
+  setAppFiles(files);
+  return calls;
 }
 
 let downloads: DownloadProvider;
 beforeEach(() => {
+  setOfflineVideoHelper(null);
+  setMyBox({ get: (_key, defaultValue) => defaultValue, put: () => undefined });
   resetProviders();
   downloads = new DownloadProvider();
   providerRegistry.override(DownloadProvider, downloads);
 });
-afterEach(() => setAppFiles(null));
+afterEach(() => {
+  setAppFiles(null);
+  setMyBox(null);
+});
 
-function renderRow(video: VideoRowItem, onMessage = vi.fn()) {
+function renderRow(video: VideoRowItem, onMessage = vi.fn(), kind: VideoRowKind = recordedRowKind) {
   return render(
     <InIonPage>
-      <VideoRow item={video} kind={recordedRowKind} directory="/DATA" onMessage={onMessage} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
+      <VideoRow item={video} kind={kind} directory="/DATA" onMessage={onMessage} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
     </InIonPage>,
   );
 }
 
 describe('video rows', () => {
-  it('a failed file check gives the stream form, not a spinner for ever', async () => {
-    setAppFiles(filesWith([], true));
+  it('a failed listing gives the stream form, not a spinner for ever', async () => {
+    filesWith([], true);
     const screen = await renderRow(item('12'));
     await expect.element(screen.getByRole('button', { name: 'Download' })).toBeVisible();
   });
 
   it('download 123 shows on its own row only; a downloaded video waits in the stream form while another downloads', async () => {
-    setAppFiles(filesWith(['/DATA/online/12.mp4']));
+    filesWith(['/DATA/online/12.mp4']);
     downloads.status = DownloadStatus.ON_PROGRESS;
     downloads.vimeoVideoId = '123';
     downloads.lengthKnown = true;
@@ -69,13 +88,57 @@ describe('video rows', () => {
     expect(screen.container.querySelector('.video-row-stream')?.textContent).toContain('Video 12');
     downloads.status = DownloadStatus.COMPLETED;
     downloads.vimeoVideoId = '';
-    downloads.filesVersion += 1;
     downloads.notifyListeners();
     await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
   });
 
+  it('rows read one listing of the folders: download progress and state changes look at no file', async () => {
+    const calls = filesWith(['/DATA/online/12.mp4']);
+    const screen = await render(
+      <InIonPage>
+        {['10', '11', '12', '13', '14'].map((id) => (
+          <VideoRow key={id} item={item(id)} kind={recordedRowKind} directory="/DATA" onMessage={vi.fn()} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
+        ))}
+      </InIonPage>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    // The live and the online folder, once each, for five rows.
+    expect(calls.count).toBe(2);
+    downloads.status = DownloadStatus.ON_PROGRESS;
+    downloads.vimeoVideoId = '13';
+    downloads.lengthKnown = true;
+    for (let step = 0; step <= 10; step++) {
+      downloads.progress = step / 10;
+      downloads.notifyListeners();
+    }
+    await expect.element(screen.getByText('100 %')).toBeVisible();
+    downloads.status = DownloadStatus.ERROR;
+    downloads.vimeoVideoId = '';
+    downloads.notifyListeners();
+    await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    expect(calls.count).toBe(2);
+  });
+
+  it.each([
+    { name: 'live, downloaded', kind: liveRowKind, files: ['/DATA/live/5.mp4'], running: false, form: 'downloaded', box: [108, 192] },
+    { name: 'live, stream', kind: liveRowKind, files: [], running: false, form: 'stream', box: [108, 192] },
+    { name: 'live, downloading', kind: liveRowKind, files: [], running: true, form: 'progress', box: [90, 160] },
+    { name: 'recorded, downloaded', kind: recordedRowKind, files: ['/DATA/online/5.mp4'], running: false, form: 'downloaded', box: [96, 54] },
+  ])('leading box of a $name row: $box', async ({ kind, files, running, form, box }) => {
+    filesWith(files);
+    if (running) {
+      downloads.status = DownloadStatus.ON_PROGRESS;
+      downloads.vimeoVideoId = '5';
+    }
+    const screen = await renderRow(item('5', { thumbnail: 'five.jpg' }), vi.fn(), kind);
+    await vi.waitFor(() => expect(screen.container.querySelector(`.video-row-${form}`)).not.toBeNull());
+    const leading = screen.container.querySelector<HTMLElement>(`.video-row-${form} > :first-child`)!;
+    const rect = leading.getBoundingClientRect();
+    expect([Math.round(rect.width), Math.round(rect.height)]).toEqual(box);
+  });
+
   it('the dialog offers only the qualities with a link; Start Download with none chosen starts nothing', async () => {
-    setAppFiles(filesWith([]));
+    filesWith([]);
     const start = vi.spyOn(downloads, 'startDownload').mockResolvedValue();
     const screen = await renderRow(item('7', { hd: '', hd1080p: '' }));
     await screen.getByRole('button', { name: 'Download' }).click();
@@ -91,7 +154,7 @@ describe('video rows', () => {
   });
 
   it('a second download while one runs is refused with the message', async () => {
-    setAppFiles(filesWith([]));
+    filesWith([]);
     downloads.status = DownloadStatus.ON_PROGRESS;
     downloads.vimeoVideoId = '99';
     const onMessage = vi.fn();

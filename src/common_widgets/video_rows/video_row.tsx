@@ -5,7 +5,8 @@ import './video_rows.css';
 import { settings } from '../../api/settings';
 import { DownloadProvider, DownloadStatus } from '../../providers/download_provider';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
-import { OfflineVideoHelper, SubFolders, folderText } from '../../helpers/vorn_helpers/offline_video_helper';
+import { SubFolders, offlineVideoHelper, videoFolder } from '../../helpers/vorn_helpers/offline_video_helper';
+import { useDownloadedVideos } from '../use_downloaded_videos';
 import { progressText } from '../../helpers/video_time_text';
 import { videoRowForm } from './video_row_form';
 import { ZelvoConstants } from '../../constants/zelvo_constants';
@@ -24,13 +25,13 @@ export interface VideoRowItem {
 
 type Box = { width: number; height: number };
 
-/** A box as it fits a list row on a phone: at most 96 wide, 16:9 (a row is not a poster). */
+/** A box of the recorded playlist as it fits its row: at most 96 wide, 16:9 (a row is not a poster). */
 function rowBox(box: Box): Box {
   const width = Math.min(box.width, 96);
   return { width, height: Math.round((width * 9) / 16) };
 }
 
-/** Where the two lists' rows differ. */
+/** Where the two lists' rows differ; the boxes are the sizes shown. */
 export interface VideoRowKind {
   folder: SubFolders;
   downloadedLeading: Box;
@@ -41,9 +42,9 @@ export interface VideoRowKind {
 
 export const recordedRowKind: VideoRowKind = {
   folder: SubFolders.ONLINE,
-  downloadedLeading: { width: 100, height: 50 },
-  streamThumbnail: (t) => (t === undefined || t === '' ? null : ZelvoConstants.thumbnailSize),
-  progressThumbnail: (t) => (t === undefined || t === '' ? null : ZelvoConstants.thumbnailSize),
+  downloadedLeading: rowBox({ width: 100, height: 50 }),
+  streamThumbnail: (t) => (t === undefined || t === '' ? null : rowBox(ZelvoConstants.thumbnailSize)),
+  progressThumbnail: (t) => (t === undefined || t === '' ? null : rowBox(ZelvoConstants.thumbnailSize)),
 };
 
 export const liveRowKind: VideoRowKind = {
@@ -69,7 +70,7 @@ export function offeredQualities(video: VideoRowItem) {
 function Thumbnail({ name, box }: { name: string | undefined; box: Box | null }) {
   if (!box) return <div style={{ width: 0, height: 0 }} />;
   return (
-    <div className="video-row-thumb" style={rowBox(box)}>
+    <div className="video-row-thumb" style={box}>
       {name ? <img src={settings.thumbnailBaseUrl + name} alt="" loading="lazy" /> : null}
     </div>
   );
@@ -90,28 +91,15 @@ export interface VideoRowProps {
 export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpenOffline }: VideoRowProps) {
   const status = useProvider(DownloadProvider, (d) => d.status);
   const runningHere = useProvider(DownloadProvider, (d) => d.vimeoVideoId !== '' && d.vimeoVideoId === item.id);
-  const completed = useProvider(DownloadProvider, (d) => d.filesVersion);
-  const [downloaded, setDownloaded] = useState<boolean | null>(null);
-  const [check, setCheck] = useState(0);
+  // Read from the one listing of the folders, not a file check per row and per change; a
+  // listing that failed counts as not downloaded, so the row can still stream.
+  const downloaded = useDownloadedVideos((v) => (v.isListed(directory) ? v.has(kind.folder, item.id) : null));
   const [choosing, setChoosing] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
   useEffect(() => {
-    let live = true;
-    new OfflineVideoHelper()
-      .isDownloaded(directory, kind.folder, item.id)
-      .then(
-        (found) => live && setDownloaded(found),
-        // A check that fails counts as not downloaded: the row can still stream.
-        (error: unknown) => {
-          console.log(`file check failed: ${String(error)}`);
-          if (live) setDownloaded(false);
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [directory, kind.folder, item.id, status, completed, check]);
+    void offlineVideoHelper().list(directory);
+  }, [directory]);
 
   const form = videoRowForm({ downloaded, status, runningId: runningHere ? (item.id ?? '') : '', id: item.id });
   const openOnline = () => item.id && onOpenOnline(item.id);
@@ -125,8 +113,8 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
         return;
       }
       if (!item.id) return;
-      void downloads.startDownload(url, `${directory}/${folderText(kind.folder)}/`, item.title, item.id).then(() => {
-        if (downloads.status === DownloadStatus.ERROR) onMessage(`Download failed: ${downloads.errorMessage}`);
+      void downloads.startDownload(url, videoFolder(directory, kind.folder), item.title, item.id).then(() => {
+        if (downloads.status === DownloadStatus.ERROR) onMessage(downloads.errorMessage);
       });
     },
     [directory, item, kind.folder, onMessage],
@@ -146,12 +134,12 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
   let onLongPress: (() => void) | undefined;
   if (form === 'downloaded') {
     leading = (
-      <div className="video-row-brand" style={rowBox(kind.downloadedLeading)}>
+      <div className="video-row-brand" style={kind.downloadedLeading}>
         <img src={`${import.meta.env.BASE_URL}assets/brand_assets/zelvo_white_icon.png`} alt="" />
       </div>
     );
     trailing = (
-      <IonButton fill="clear" aria-label="Downloaded" onClick={(e) => (e.stopPropagation(), setCheck((n) => n + 1))}>
+      <IonButton fill="clear" aria-label="Downloaded" onClick={(e) => (e.stopPropagation(), void offlineVideoHelper().relist(directory))}>
         <IonIcon slot="icon-only" icon={checkmarkDoneCircle} color="success" />
       </IonButton>
     );
@@ -168,7 +156,6 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
           aria-label="Download"
           onClick={(e) => {
             e.stopPropagation();
-            setCheck((n) => n + 1);
             setChoosing(true);
           }}
         >
@@ -203,9 +190,8 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
         isOpen={deleting}
         onYes={async () => {
           try {
-            await new OfflineVideoHelper().delete(directory, kind.folder, item.id);
+            await offlineVideoHelper().delete(directory, kind.folder, item.id);
             setDeleting(false);
-            setCheck((n) => n + 1);
           } catch (error) {
             console.log(`delete failed: ${String(error)}`);
             onMessage('Could not delete this video. Please try again');

@@ -1,10 +1,9 @@
 // The only code that reads or writes the box "notes": key = the note's id.
 import { Vorn, type Box } from 'vorn';
 import { NotesModel } from '../../models/notes_model.ts';
+import { BoxNames } from './app_boxes.ts';
 
 export type NotesBox = Pick<Box, 'values' | 'put' | 'delete'>;
-
-export const NOTES_BOX_NAME = 'notes';
 
 /** The id a new note gets: one past the last note's id (the largest), 0 with none. */
 export function nextNoteId(notes: readonly NotesModel[]): number {
@@ -13,7 +12,7 @@ export function nextNoteId(notes: readonly NotesModel[]): number {
 }
 
 export class NotesHelper {
-  constructor(private readonly box: (() => NotesBox) | null = () => Vorn.box(NOTES_BOX_NAME)) {}
+  constructor(private readonly box: (() => NotesBox) | null = () => Vorn.box(BoxNames.notes)) {}
 
   /** Every note in the box's key order (ascending id). */
   getAllNotes(): NotesModel[] {

@@ -1,8 +1,6 @@
-/** The part of a box these helpers use. */
-export interface SettingsBox {
-  get(key: string, defaultValue?: unknown): unknown;
-  put(key: string, value: unknown): unknown;
-}
+import { myBox, type SettingsBox } from './app_boxes.ts';
+
+export type { SettingsBox };
 
 /** Keys of the settings box "myBox". */
 export const MyBoxKeys = {
@@ -21,7 +19,7 @@ function swallow(write: unknown): void {
 
 /** Reads and writes the settings kept in "myBox". */
 export class VornUtils {
-  constructor(private readonly box: () => SettingsBox) {}
+  constructor(private readonly box: () => SettingsBox = myBox) {}
 
   /** Whether onboarding has been finished; false when never stored. */
   isOnBoardingScreenShown(): boolean {

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import '../../common_widgets/deferred_ionic_components';
 import { checkmarkDoneCircle, chevronForward, documentText } from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
 import './downloads.css';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
@@ -9,8 +12,10 @@ import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoFutureBuilder } from '../../common_widgets/zelvo_future_builder';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
+import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
 import { ZelvoRefreshableWidget } from '../../common_widgets/zelvo_refreshable_widget';
-import { OfflineVideoHelper, SubFolders, folderText } from '../../helpers/vorn_helpers/offline_video_helper';
+import { useDownloadedVideos } from '../../common_widgets/use_downloaded_videos';
+import { SubFolders, folderText, offlineVideoHelper } from '../../helpers/vorn_helpers/offline_video_helper';
 import { OfflineMaterialHelper, type MaterialFile } from '../../helpers/vorn_helpers/offline_material_helper';
 import { onOfflineFilesChanged } from '../../helpers/offline_file_events';
 import { mediaPath, mediaPaths } from '../route_paths';
@@ -25,104 +30,149 @@ export class DownloadedItem {
   ) {}
 }
 
-async function listVideos(directory: string): Promise<DownloadedItem[]> {
-  const all = await new OfflineVideoHelper().getAllVideos(directory);
-  return [...all.onlineVideos.map((v) => new DownloadedItem(v.id, v.title, SubFolders.ONLINE)), ...all.liveVideos.map((v) => new DownloadedItem(v.id, v.title, SubFolders.LIVE))];
+const tabs = ['videos', 'materials', 'notes'] as const;
+type Tab = (typeof tabs)[number];
+
+/** The downloaded videos, recorded lessons first; read from the one listing the rows share. */
+function VideosTab({ directory }: { directory: string }) {
+  const router = useIonRouter();
+  const listed = useDownloadedVideos((v) => v.isListed(directory));
+  const failed = useDownloadedVideos((v) => v.failed);
+  const videos = useDownloadedVideos((v) => v.videos);
+  if (!listed) return <ZelvoLoader />;
+  if (failed) {
+    return (
+      <ZelvoRefreshableWidget>
+        <ZelvoErrorWidget message={'Something unusual happened.\nPlease contact support!'} />
+      </ZelvoRefreshableWidget>
+    );
+  }
+  const items = videos.map((v) => new DownloadedItem(v.id, v.title, v.folder));
+  if (items.length === 0) {
+    return (
+      <ZelvoRefreshableWidget>
+        <ZelvoErrorWidget message="No downloads" />
+      </ZelvoRefreshableWidget>
+    );
+  }
+  return (
+    <div className="downloads-list">
+      {items.map((item) => (
+        <div
+          key={`${item.folder}:${item.id}`}
+          className="downloads-video-row"
+          role="button"
+          tabIndex={0}
+          aria-label={item.title}
+          onClick={() => router.push(mediaPath(mediaPaths.offlinePlayer, { folder: folderText(item.folder), videoId: item.id }), 'forward', 'push')}
+        >
+          <div className="downloads-brand">
+            <img src={`${import.meta.env.BASE_URL}assets/brand_assets/zelvo_white_icon.png`} alt="" />
+          </div>
+          <div className="downloads-row-title">{item.title}</div>
+          <IonButton fill="clear" aria-label="Downloaded" onClick={(e) => (e.stopPropagation(), void offlineVideoHelper().relist(directory))}>
+            <IonIcon slot="icon-only" icon={checkmarkDoneCircle} color="success" />
+          </IonButton>
+        </div>
+      ))}
+    </div>
+  );
 }
 
-type Tab = 'videos' | 'materials' | 'notes';
-
 /**
- * The offline shelf: downloaded videos, kept PDFs and the notes. The folders are listed again
- * on a pull, on entering the tab, and whenever a file comes or goes.
+ * The offline shelf: downloaded videos, kept PDFs and the notes, three pages switched by their
+ * tabs or a sideways swipe. The folders are listed again on a pull, on entering the screen,
+ * and the lists follow every file that comes or goes.
  */
 export function Downloads({ withBack = false }: { withBack?: boolean } = {}) {
   const router = useIonRouter();
   const [tab, setTab] = useState<Tab>('videos');
   const [listing, setListing] = useState(0);
+  const pager = useRef<SwiperInstance | null>(null);
   const status = useProvider(ApplicationDirectoryProvider, (p) => p.status);
   const directory = useProvider(ApplicationDirectoryProvider, (p) => p.directory);
-  const relist = useCallback(() => setListing((n) => n + 1), []);
+  const relistMaterials = useCallback(() => setListing((n) => n + 1), []);
 
-  useEffect(() => onOfflineFilesChanged(relist), [relist]);
-  useIonViewWillEnter(relist);
+  useEffect(() => onOfflineFilesChanged(relistMaterials), [relistMaterials]);
+  useIonViewWillEnter(() => {
+    relistMaterials();
+    const provider = lookupProvider(ApplicationDirectoryProvider);
+    if (provider.directory !== undefined) void offlineVideoHelper().relist(provider.directory);
+  });
   useEffect(() => {
     const provider = lookupProvider(ApplicationDirectoryProvider);
     if (provider.directory === undefined && provider.status === NetworkProviderStatus.LOADING) void provider.getApplicationDirectory();
   }, []);
+  useEffect(() => {
+    if (status === NetworkProviderStatus.LOADED && directory !== undefined) void offlineVideoHelper().list(directory);
+  }, [status, directory]);
+
+  // Listed once per entry, pull or change of a file, not at every paint.
+  const [materials, setMaterials] = useState<{ listing: number; files: Promise<MaterialFile[]> } | null>(null);
+  useEffect(() => {
+    if (status === NetworkProviderStatus.LOADED) setMaterials({ listing, files: new OfflineMaterialHelper(directory ?? '').getAllMaterialFiles() });
+  }, [status, directory, listing]);
 
   const refresh = async () => {
-    await lookupProvider(ApplicationDirectoryProvider).refresh();
-    relist();
+    const provider = lookupProvider(ApplicationDirectoryProvider);
+    await provider.refresh();
+    if (provider.directory !== undefined) await offlineVideoHelper().relist(provider.directory);
+    relistMaterials();
   };
 
-  const videosTab = () => (
-    <ZelvoFutureBuilder
-      key={`videos:${listing}:${directory}`}
-      future={listVideos(directory ?? '')}
-      errorMessage={'Something unusual happened.\nPlease contact support!'}
-      builder={(items) =>
-        items.length === 0 ? (
-          <ZelvoRefreshableWidget>
-            <ZelvoErrorWidget message="No downloads" />
-          </ZelvoRefreshableWidget>
-        ) : (
-          <div className="downloads-list">
-            {items.map((item) => (
-              <div
-                key={`${item.folder}:${item.id}`}
-                className="downloads-video-row"
-                role="button"
-                tabIndex={0}
-                aria-label={item.title}
-                onClick={() => router.push(mediaPath(mediaPaths.offlinePlayer, { folder: folderText(item.folder), videoId: item.id }), 'forward', 'push')}
-              >
-                <div className="downloads-brand">
-                  <img src={`${import.meta.env.BASE_URL}assets/brand_assets/zelvo_white_icon.png`} alt="" />
-                </div>
-                <div className="downloads-row-title">{item.title}</div>
-                <IonButton fill="clear" aria-label="Downloaded" onClick={(e) => (e.stopPropagation(), relist())}>
-                  <IonIcon slot="icon-only" icon={checkmarkDoneCircle} color="success" />
-                </IonButton>
-              </div>
-            ))}
-          </div>
-        )
-      }
-    />
-  );
+  const show = (next: Tab) => {
+    setTab(next);
+    const index = tabs.indexOf(next);
+    if (pager.current && pager.current.activeIndex !== index) pager.current.slideTo(index);
+  };
 
-  const materialsTab = () => (
-    <ZelvoFutureBuilder<MaterialFile[]>
-      key={`materials:${listing}:${directory}`}
-      future={new OfflineMaterialHelper(directory ?? '').getAllMaterialFiles()}
-      errorMessage="Failed to loaded materials from device"
-      builder={(items) =>
-        items.length === 0 ? (
-          <ZelvoRefreshableWidget>
-            <ZelvoErrorWidget message="No Materials found in downloads" />
-          </ZelvoRefreshableWidget>
-        ) : (
-          <div className="downloads-list">
-            {items.map((item) => (
-              <div
-                key={item.path}
-                className="downloads-material-card"
-                role="button"
-                tabIndex={0}
-                onClick={() => router.push(mediaPath(mediaPaths.pdfScreen, {}, { title: item.name, path: item.path }), 'forward', 'push')}
-              >
-                <div className="downloads-pdf-avatar">
-                  <IonIcon icon={documentText} />
+  const materialsTab = () =>
+    materials === null ? (
+      <ZelvoLoader />
+    ) : (
+      <ZelvoFutureBuilder<MaterialFile[]>
+        key={`materials:${materials.listing}:${directory}`}
+        future={materials.files}
+        errorMessage="Failed to loaded materials from device"
+        builder={(items) =>
+          items.length === 0 ? (
+            <ZelvoRefreshableWidget>
+              <ZelvoErrorWidget message="No Materials found in downloads" />
+            </ZelvoRefreshableWidget>
+          ) : (
+            <div className="downloads-list">
+              {items.map((item) => (
+                <div
+                  key={item.path}
+                  className="downloads-material-card"
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => router.push(mediaPath(mediaPaths.pdfScreen, {}, { title: item.name, path: item.path }), 'forward', 'push')}
+                >
+                  <div className="downloads-pdf-avatar">
+                    <IonIcon icon={documentText} />
+                  </div>
+                  <div className="downloads-row-title">{item.name}</div>
+                  <IonIcon icon={chevronForward} />
                 </div>
-                <div className="downloads-row-title">{item.name}</div>
-                <IonIcon icon={chevronForward} />
-              </div>
-            ))}
-          </div>
-        )
-      }
-    />
+              ))}
+            </div>
+          )
+        }
+      />
+    );
+
+  const filesPage = (name: 'videos' | 'materials') => (
+    <IonContent className="downloads-content">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <ZelvoProviderWidgetBuilder
+        status={status}
+        errorMessage="Failed to load file system!Please try again later"
+        builder={name === 'videos' ? () => <VideosTab directory={directory ?? ''} /> : materialsTab}
+      />
+    </IonContent>
   );
 
   return (
@@ -134,10 +184,11 @@ export function Downloads({ withBack = false }: { withBack?: boolean } = {}) {
               <IonBackButton defaultHref="/" />
             </IonButtons>
           )}
-          <IonTitle className="ion-text-center">Downloads</IonTitle>
+          <IonTitle className="zelvo-centred-title">Downloads</IonTitle>
+          {withBack && <IonButtons slot="end" className="downloads-title-balance" aria-hidden="true" />}
         </IonToolbar>
         <IonToolbar className="downloads-tabs">
-          <IonSegment value={tab} onIonChange={(e) => setTab((e.detail.value as Tab) ?? 'videos')}>
+          <IonSegment value={tab} onIonChange={(e) => show((e.detail.value as Tab) ?? 'videos')}>
             <IonSegmentButton value="videos">
               <IonLabel>Videos</IonLabel>
             </IonSegmentButton>
@@ -150,22 +201,19 @@ export function Downloads({ withBack = false }: { withBack?: boolean } = {}) {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="downloads-content">
-        {tab !== 'notes' && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().finally(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        {tab === 'notes' ? (
-          <Notes />
-        ) : (
-          <ZelvoProviderWidgetBuilder
-            status={status}
-            errorMessage="Failed to load file system!Please try again later"
-            builder={tab === 'videos' ? videosTab : materialsTab}
-          />
-        )}
-      </IonContent>
+      <Swiper className="downloads-pager" onSwiper={(s) => (pager.current = s)} onSlideChange={(s) => setTab(tabs[s.activeIndex] ?? 'videos')}>
+        <SwiperSlide className="downloads-tab-page" data-tab="videos">
+          {filesPage('videos')}
+        </SwiperSlide>
+        <SwiperSlide className="downloads-tab-page" data-tab="materials">
+          {filesPage('materials')}
+        </SwiperSlide>
+        <SwiperSlide className="downloads-tab-page" data-tab="notes">
+          <IonContent className="downloads-content">
+            <Notes />
+          </IonContent>
+        </SwiperSlide>
+      </Swiper>
     </IonPage>
   );
 }

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { SliverAppBarCourseDetails } from '../../common_widgets/sliver_app_bar_course_details';
 import { CourseDetailsWidget, SwitchLanguageIconLabel } from '../../common_widgets/course_details_widget';
 import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
 import { idleMessage } from '../../common_widgets/zelvo_provider_widget_builder';
-import { useProvider } from '../../providers/provider_registry';
-import { BundleDetailsProvider } from '../../providers/bundle_details_provider';
+import { lookupProvider, useProvider } from '../../providers/provider_registry';
+import { useLoadInFront } from '../../common_widgets/use_load_in_front';
+import { BundleDetailsProvider, type BundleVariants } from '../../providers/bundle_details_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import type { CourseBundle } from '../../models/v6/first_fetch';
 import { tabOfPath } from '../home_page/home_tabs';
@@ -21,14 +22,13 @@ export const emptyBundleMessage = 'No courses in this bundle yet\nPlease check b
 export function CourseBundleDetailsPage() {
   const given = useBundlePageArgument();
   const [courseBundle] = useState(given);
-  const provider = useProvider(BundleDetailsProvider);
+  const entry = useProvider(BundleDetailsProvider, (p) => p.variantsOf(courseBundle?.id));
   const home = inTab(tabOfPath(useLocation().pathname) ?? 'explore', '');
 
-  // Another bundle page (on another tab) may have loaded its own bundle since this one opened.
-  useIonViewWillEnter(() => {
-    const id = courseBundle?.id;
-    if (id !== undefined && provider.bundleId !== id) void provider.getBundleDetails(id);
-  }, [courseBundle, provider]);
+  // The tile that opens the page starts the load; a page reached another way asks when in front.
+  useLoadInFront(() => {
+    if (courseBundle?.id !== undefined) lookupProvider(BundleDetailsProvider).ensureBundle(courseBundle.id);
+  });
 
   if (!courseBundle) {
     return (
@@ -42,16 +42,16 @@ export function CourseBundleDetailsPage() {
   }
   return (
     <IonPage className="bundle-page">
-      {provider.status === NetworkProviderStatus.LOADED ? (
-        <TabViewBody courseBundle={courseBundle} defaultHref={home} />
+      {entry.status === NetworkProviderStatus.LOADED ? (
+        <TabViewBody courseBundle={courseBundle} variants={entry.data} defaultHref={home} />
       ) : (
         <IonContent>
           <BundleHeader courseBundle={courseBundle} defaultHref={home} />
           <div style={{ height: 'calc(100% - 200px)' }}>
-            {provider.status === NetworkProviderStatus.LOADING ? (
+            {entry.status === NetworkProviderStatus.LOADING ? (
               <ZelvoLoader />
             ) : (
-              <ZelvoErrorWidget message={provider.status === NetworkProviderStatus.ERROR ? 'Unable to fetch data from network' : idleMessage} />
+              <ZelvoErrorWidget message={entry.status === NetworkProviderStatus.ERROR ? 'Unable to fetch data from network' : idleMessage} />
             )}
           </div>
         </IonContent>
@@ -64,10 +64,9 @@ function BundleHeader({ courseBundle, defaultHref }: { courseBundle: CourseBundl
   return <SliverAppBarCourseDetails title={courseBundle.title ?? ''} imageUrl={courseBundle.image} defaultHref={defaultHref} />;
 }
 
-/** The tabs of the selected variant, rebuilt from it at every change of the provider. */
-function TabViewBody({ courseBundle, defaultHref }: { courseBundle: CourseBundle; defaultHref: string }) {
-  const provider = useProvider(BundleDetailsProvider);
-  const tabs = [...toMap(provider.selectedBundle)];
+/** The tabs of the selected variant, rebuilt from it at every change of the bundle's entry. */
+function TabViewBody({ courseBundle, variants, defaultHref }: { courseBundle: CourseBundle; variants: BundleVariants | undefined; defaultHref: string }) {
+  const tabs = [...toMap(variants?.selected)];
   const [selected, setSelected] = useState(0);
   const current = Math.min(selected, tabs.length - 1);
 
@@ -76,10 +75,10 @@ function TabViewBody({ courseBundle, defaultHref }: { courseBundle: CourseBundle
     return (
       <IonContent>
         <BundleHeader courseBundle={courseBundle} defaultHref={defaultHref} />
-        {provider.bundleDetails.length > 1 && (
+        {(variants?.variants.length ?? 0) > 1 && (
           <div className="course-details">
             <div className="course-details-row" style={{ justifyContent: 'flex-end' }}>
-              <SwitchLanguageIconLabel />
+              <SwitchLanguageIconLabel bundleId={courseBundle.id} />
             </div>
           </div>
         )}
@@ -98,7 +97,7 @@ function TabViewBody({ courseBundle, defaultHref }: { courseBundle: CourseBundle
         defaultHref={defaultHref}
         tabs={{ titles: tabs.map(([title]) => title), selected: current, onSelect: setSelected }}
       />
-      <CourseDetailsWidget course={course} showLanguageSwitch />
+      <CourseDetailsWidget course={course} showLanguageSwitch bundleId={courseBundle.id} />
     </IonContent>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonBackButton,
   IonButtons,
@@ -19,7 +19,6 @@ import { lookupProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { CourseProvider } from '../../providers/course_provider';
 import { OnlineCourseProvider } from '../../providers/online_course_provider';
-import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import { AskDoubtFAB } from '../../common_widgets/ask_doubt_fab';
 import { ZelvoLargeListTile } from '../../common_widgets/zelvo_large_list_tile';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
@@ -77,36 +76,28 @@ function Thumb({ title, icon, page }: { title: string; icon: string; page: strin
 export function CourseHomePage() {
   const { courseId, course } = useRouteCourse();
   const [greetingName] = useState(() => lookupProvider(UserDataProvider).userData?.name || 'User');
-  const loadStarted = useRef(false);
 
+  // Once per opening, after the first frame, as the dashboard's own set-up. A failed load is
+  // not asked again by itself: the student pulls to retry.
   useEffect(() => {
     if (!course) return;
     const opened = lookupProvider(CourseProvider);
     if (opened.course?.courseId !== course.courseId) opened.setCurrentCourse(course);
-    // After the first frame, as the dashboard's own set-up.
-    const frame = requestAnimationFrame(() => {
-      loadStarted.current = true;
-      lookupProvider(OnlineCourseProvider)
-        .getData(course.courseId)
-        .catch((error: unknown) => console.log(String(error)));
-    });
+    const frame = requestAnimationFrame(() => void lookupProvider(OnlineCourseProvider).getData(course.courseId));
     return () => cancelAnimationFrame(frame);
   }, [course]);
 
-  // Back on this dashboard after another course was opened elsewhere: it is the opened course again.
+  // Back on this dashboard after another course was opened elsewhere: it is the opened course
+  // again. Its content has an entry of its own, so nothing is loaded here.
   useIonViewWillEnter(() => {
-    if (!course || !loadStarted.current) return;
+    if (!course) return;
     const opened = lookupProvider(CourseProvider);
     if (opened.course?.courseId !== course.courseId) opened.setCurrentCourse(course);
-    const content = lookupProvider(OnlineCourseProvider);
-    if (content.courseId !== course.courseId && content.status !== NetworkProviderStatus.LOADING) {
-      content.getData(course.courseId).catch((error: unknown) => console.log(String(error)));
-    }
   }, [course]);
 
   const onPull = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await lookupProvider(OnlineCourseProvider).refresh();
+      await lookupProvider(OnlineCourseProvider).refresh(course?.courseId);
     } finally {
       event.detail.complete();
     }

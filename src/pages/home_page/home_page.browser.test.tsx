@@ -14,6 +14,7 @@ import type { UserData } from '../../models/v1/user';
 import { WelcomePageServicesContext, type WelcomePageServices } from '../login/welcome_page_services';
 import { StandInPhoneAuth } from '../../platform/auth';
 import { WebAppInfo, setAppInfo } from '../../platform/app_info';
+import { homeRebuild } from './home_rebuild';
 
 /** A page with a title bar and its back arrow, standing in for the screens the tabs push. */
 function TitleBarPage({ title }: { title: string }) {
@@ -237,5 +238,32 @@ describe('home shell', () => {
     expect(history.location.pathname).toBe('/home/explore/course');
     expect(visibleTitle()).toBe('Course page');
     expect(services.fetchDynamicCourses).toHaveBeenCalledOnce();
+  });
+
+  it('a rebuild sets the home screen up again and starts every stack anew, inside the same tab view', async () => {
+    const { history, services, loads } = await renderHome();
+    await tapTab('Explore');
+    testRouter.current!.push('/home/explore/course', 'forward', 'push');
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Course page'));
+    const tabView = document.querySelector('ion-tabs')!.closest('.ion-page');
+    const pushedPage = [...document.querySelectorAll('ion-title')].find((t) => t.textContent === 'Course page')!.closest('.ion-page')!;
+
+    homeRebuild.request();
+    testRouter.current!.push('/home/my-learning', 'root', 'replace');
+    await vi.waitFor(() => expect(selectedTab()).toBe('my-learning'));
+    expect(services.fetchDynamicCourses).toHaveBeenCalledTimes(2);
+    expect(loads.firstFetch.getFirstFetch).toHaveBeenCalledTimes(2);
+    expect(loads.directory.getApplicationDirectory).toHaveBeenCalledTimes(2);
+    // The tab view is the page the root stack showed before; a copy of it would stay invisible.
+    expect(document.querySelector('ion-tabs')!.closest('.ion-page')).toBe(tabView);
+    await vi.waitFor(() => expect(tabView!.classList.contains('ion-page-invisible')).toBe(false));
+
+    // The pages of the stacks are built anew. (The router still knows where each tab stood, so
+    // Explore opens a new copy of the page it showed.)
+    await vi.waitFor(() => expect(pushedPage.isConnected).toBe(false));
+    await tapTab('Explore');
+    await vi.waitFor(() => expect(history.location.pathname).toBe('/home/explore/course'));
+    await vi.waitFor(() => expect(visibleTitle()).toBe('Course page'));
+    expect(document.querySelectorAll('ion-router-outlet')).toHaveLength(2);
   });
 });

@@ -53,8 +53,21 @@ interface HomePageProps {
  */
 export function HomePage(props: HomePageProps) {
   const signedIn = useProvider(UserDataProvider).userData !== undefined;
-  const generation = useHomeGeneration();
-  return <HomeShell key={`${signedIn ? 'account' : 'no-account'}-${generation}`} {...props} />;
+  return <HomeShell key={signedIn ? 'account' : 'no-account'} {...props} />;
+}
+
+/**
+ * The set-up of one home screen: the account it shows, the course catalogue request and the
+ * loads the tabs share.
+ */
+function setUpHome(services: HomePageServices) {
+  const userData = lookupProvider(UserDataProvider).userData;
+  const courseListFuture = userData ? services.fetchDynamicCourses() : undefined;
+  courseListFuture?.catch(() => undefined);
+  quietly(lookupProvider(FirstFetchProvider).getFirstFetch());
+  quietly(lookupProvider(ApplicationDirectoryProvider).getApplicationDirectory());
+  if (userData) startOfflineServices();
+  return { userData, courseListFuture };
 }
 
 const HomeShell = memo(function HomeShell({
@@ -67,16 +80,21 @@ const HomeShell = memo(function HomeShell({
   const location = useLocation();
   const welcomeServices = useWelcomePageServices();
 
-  // Set-up, once per home screen.
-  const [setUp] = useState(() => {
-    const userData = lookupProvider(UserDataProvider).userData;
-    const courseListFuture = userData ? services.fetchDynamicCourses() : undefined;
-    courseListFuture?.catch(() => undefined);
-    quietly(lookupProvider(FirstFetchProvider).getFirstFetch());
-    quietly(lookupProvider(ApplicationDirectoryProvider).getApplicationDirectory());
-    if (userData) startOfflineServices();
-    return { userData, courseListFuture };
-  });
+  // Set-up, once per home screen. The My Learning refresh asks for a new one (`generation`):
+  // the tabs' stacks and screens are built anew inside the same tab view, because the tab view
+  // is itself a page of the root stack, which runs no page transition for a new copy of it on
+  // the same route and would leave that copy invisible.
+  const generation = useHomeGeneration();
+  const [setUps] = useState(() => ({ generation, setUp: setUpHome(services) }));
+  // Where each tab's stack stands, so the back button can return to "My Learning" as it was left.
+  const lastPath = useRef<Partial<Record<HomeTabName, string>>>({});
+  if (setUps.generation !== generation) {
+    setUps.generation = generation;
+    setUps.setUp = setUpHome(services);
+    // The stacks start again at their tabs' first screens.
+    lastPath.current = {};
+  }
+  const setUp = setUps.setUp;
 
   useEffect(() => {
     if (!setUp.userData) {
@@ -89,8 +107,6 @@ const HomeShell = memo(function HomeShell({
     }
   }, [setUp, services, welcomeServices]);
 
-  // Where each tab's stack stands, so the back button can return to "My Learning" as it was left.
-  const lastPath = useRef<Partial<Record<HomeTabName, string>>>({});
   const tab = tabOfPath(location.pathname);
   if (tab) lastPath.current[tab] = location.pathname + location.search;
 
@@ -139,14 +155,14 @@ const HomeShell = memo(function HomeShell({
 
   return (
     <IonTabs className="home-tabs">
-      <IonRouterOutlet>
+      <IonRouterOutlet key={`stacks-${generation}`}>
         {homeTabs.map((t) => (
           <Route key={t.tab} exact path={`${homeBasePath}/${t.tab}`} render={() => tabScreens[t.tab]} />
         ))}
         {routes}
         <Route exact path={homeBasePath} render={() => <Redirect to={homeTabPath(initialIndex)} />} />
       </IonRouterOutlet>
-      <IonTabBar slot="bottom" className="home-tab-bar">
+      <IonTabBar key={`tab-bar-${generation}`} slot="bottom" className="home-tab-bar">
         {homeTabs.map((t) => (
           <IonTabButton key={t.tab} tab={t.tab} href={`${homeBasePath}/${t.tab}`}>
             <IonIcon icon={t.icon} aria-hidden="true" />

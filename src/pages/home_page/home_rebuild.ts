@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 // A new home screen is built when this count grows (the My Learning refresh asks for one):
-// the shell is keyed by it, so its tabs, stacks and catalogue request start again.
+// the shell sets itself up again (catalogue request, shared loads) and its stacks and tab bar
+// are keyed by it, so they start again inside the same tab view.
 let generation = 0;
 const listeners = new Set<() => void>();
 

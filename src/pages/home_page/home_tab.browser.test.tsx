@@ -3,8 +3,7 @@ import { render } from 'vitest-browser-react';
 import { Route } from 'react-router-dom';
 import { HomeTab } from './home_tab';
 import { InRouter, createTestHistory } from '../../common_widgets/testing/router_harness';
-import { MyBoxContext } from '../../common_widgets/my_box_context';
-import type { SettingsBox } from '../../helpers/vorn_helpers/vorn_utils';
+import { setMyBox, type SettingsBox } from '../../helpers/vorn_helpers/app_boxes';
 import { lookupProvider, providerRegistry } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { RemoteBuildNumberProvider } from '../../providers/remote_build_number_provider';
@@ -25,17 +24,16 @@ const catalogue = ['1', '2', '5', '12', '15', 'ZC10', 'ZC101'].map((courseId) =>
 async function renderTab(options: { courses?: Promise<DynamicCourse[]>; box?: SettingsBox; changeTab?: (index: number) => void } = {}) {
   const history = createTestHistory('/home/my-learning');
   const box = options.box ?? settingsBox();
+  setMyBox(box);
   const screen = await render(
-    <MyBoxContext.Provider value={() => box}>
-      <InRouter history={history}>
-        <Route
-          exact
-          path="/home/my-learning"
-          render={() => <HomeTab courseListFuture={options.courses ?? Promise.resolve(catalogue)} changeTabCallBack={options.changeTab} />}
-        />
-        <Route path="/home/my-learning/course/:courseId" render={() => <p>dashboard</p>} />
-      </InRouter>
-    </MyBoxContext.Provider>,
+    <InRouter history={history}>
+      <Route
+        exact
+        path="/home/my-learning"
+        render={() => <HomeTab courseListFuture={options.courses ?? Promise.resolve(catalogue)} changeTabCallBack={options.changeTab} />}
+      />
+      <Route path="/home/my-learning/course/:courseId" render={() => <p>dashboard</p>} />
+    </InRouter>,
   );
   return { screen, history };
 }
@@ -57,6 +55,7 @@ beforeEach(() => providerRegistry.reset());
 afterEach(() => {
   providerRegistry.reset();
   setUrlLauncher(null);
+  setMyBox(null);
 });
 
 describe('HomeTab', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Data, LiveClassVideo, OnlineClassVideo, Pdf } from '../../models/v2/fetch_online_course';
-import { groupBy, liveOfTopic, pdfsOfSubtopic, recordedOfSubtopic, recordedOfTopic } from './course_media_lists';
+import { mediaPath, mediaPaths } from '../route_paths';
+import { groupBy, liveOfTopic, pdfsOfSubtopic, pdfsOfTopic, recordedOfSubtopic, recordedOfTopic, topicOfQuery, topicQuery } from './course_media_lists';
 
 const rec = (topics: string | undefined, subtopics: string | undefined, id: string, isFree = false) =>
   new OnlineClassVideo({ topics, subtopics, vimeoVideoId: id, isFree });
@@ -39,5 +40,25 @@ describe('topic and subtopic lists compare whole texts', () => {
       ['a', 1],
       ['A ', 1],
     ]);
+  });
+
+  it('a module without a topic and one with an empty topic keep their own PDFs through the address', () => {
+    const pdfs = new Data({
+      pdfs: [new Pdf({ topics: undefined, caption: 'none 1' }), new Pdf({ topics: '', caption: 'empty' }), new Pdf({ topics: undefined, caption: 'none 2' })],
+    });
+    expect([...groupBy(pdfs.pdfs, (p) => p.topics)].map(([k, v]) => [k, v.length])).toEqual([
+      [undefined, 2],
+      ['', 1],
+    ]);
+    for (const [topic, captions] of [
+      [undefined, ['none 1', 'none 2']],
+      ['', ['empty']],
+      ['A & B / C?', []],
+    ] as const) {
+      const address = mediaPath(mediaPaths.materialSubtopics, { courseId: 'ZC1' }, topicQuery(topic));
+      const read = topicOfQuery(address.slice(address.indexOf('?')));
+      expect(read).toBe(topic);
+      expect(pdfsOfTopic(pdfs, read).map((p) => p.caption)).toEqual(captions);
+    }
   });
 });

@@ -50,6 +50,17 @@ export function liveRowItem(v: LiveClassVideo): VideoRowItem {
   return { id: v.vimeoVideoId, title: v.title ?? '', subtitle: v.topic ?? '', thumbnail: v.thumbnails ?? '', low: v.low, std: v.std, hd: v.hd, hd1080p: v.hd1080p };
 }
 
+/** A module's topic in an address: an absent topic is told apart from "" ("topicAbsent=1"). */
+export function topicQuery(topic: string | undefined): Record<string, string> {
+  return topic === undefined ? { topic: '', topicAbsent: '1' } : { topic };
+}
+
+/** The topic `topicQuery` put in an address. */
+export function topicOfQuery(search: string): string | undefined {
+  if (textParam(search, 'topicAbsent') === '1') return undefined;
+  return textParam(search, 'topic') ?? '';
+}
+
 /** A topic or subtopic carried in an address: absent stays absent, "" stays "". */
 export function textParam(search: string, name: string): string | undefined {
   const value = new URLSearchParams(search).get(name);

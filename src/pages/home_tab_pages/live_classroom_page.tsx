@@ -1,12 +1,9 @@
-import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { useSnackBar } from '../../common_widgets/use_snack_bar';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { liveRowKind } from '../../common_widgets/video_rows/video_row';
-import { lookupProvider } from '../../providers/provider_registry';
-import { OnlineCourseProvider } from '../../providers/online_course_provider';
 import { liveOfTopic, liveRowItem, textParam } from './course_media_lists';
 import { VideoRows } from './video_list_parts';
 
@@ -14,15 +11,10 @@ import { VideoRows } from './video_list_parts';
 export function LiveClassroomPage() {
   const { search } = useLocation();
   const topic = textParam(search, 'topic');
-  const { status, data } = useCourseContent();
+  // The course's own content: it changes only by a load of this course (a pull).
+  const { status, data, refresh } = useCourseContent();
   const [snackBar, showMessage] = useSnackBar();
-  const [kept, setKept] = useState<ReturnType<typeof liveOfTopic> | null>(null);
-  const videos = kept ?? liveOfTopic(data, topic);
-  if (kept === null && data !== undefined) setKept(videos);
-  const refresh = async () => {
-    await lookupProvider(OnlineCourseProvider).refresh();
-    setKept(liveOfTopic(lookupProvider(OnlineCourseProvider).response?.data, topic));
-  };
+  const videos = liveOfTopic(data, topic);
   return (
     <CourseMediaPage title={topic ?? ''} onRefresh={refresh} footer={snackBar}>
       <ZelvoProviderWidgetBuilder

@@ -5,8 +5,6 @@ import { settings } from '../../api/settings';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
-import { lookupProvider } from '../../providers/provider_registry';
-import { OnlineCourseProvider } from '../../providers/online_course_provider';
 import { groupBy, recordedOfTopic, textParam } from './course_media_lists';
 import { GroupCard } from './video_list_parts';
 import { mediaPath, mediaPaths } from '../route_paths';
@@ -28,15 +26,9 @@ export function OnlineCourseSubtopicsPage() {
   const router = useIonRouter();
   const { search } = useLocation();
   const topic = textParam(search, 'topic');
-  const { courseId, status, data } = useCourseContent();
-  // The list shown is the one met on opening, replaced only by a pull.
-  const [kept, setKept] = useState<ReturnType<typeof recordedOfTopic> | null>(null);
-  const videos = kept ?? recordedOfTopic(data, topic);
-  const refresh = async () => {
-    await lookupProvider(OnlineCourseProvider).refresh();
-    setKept(recordedOfTopic(lookupProvider(OnlineCourseProvider).response?.data, topic));
-  };
-  if (kept === null && data !== undefined) setKept(videos);
+  // The course's own content: it changes only by a load of this course (a pull).
+  const { courseId, status, data, refresh } = useCourseContent();
+  const videos = recordedOfTopic(data, topic);
   return (
     <CourseMediaPage title={topic ?? ''} onRefresh={refresh} banner={false}>
       <ZelvoProviderWidgetBuilder

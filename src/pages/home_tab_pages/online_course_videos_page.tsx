@@ -1,12 +1,9 @@
-import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { useSnackBar } from '../../common_widgets/use_snack_bar';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { recordedRowKind } from '../../common_widgets/video_rows/video_row';
-import { lookupProvider } from '../../providers/provider_registry';
-import { OnlineCourseProvider } from '../../providers/online_course_provider';
 import { recordedOfSubtopic, recordedRowItem, textParam } from './course_media_lists';
 import { VideoRows } from './video_list_parts';
 
@@ -15,15 +12,10 @@ export function OnlineCourseVideosPage() {
   const { search } = useLocation();
   const topic = textParam(search, 'topic');
   const subtopic = textParam(search, 'subtopic');
-  const { status, data } = useCourseContent();
+  // The course's own content: it changes only by a load of this course (a pull).
+  const { status, data, refresh } = useCourseContent();
   const [snackBar, showMessage] = useSnackBar();
-  const [kept, setKept] = useState<ReturnType<typeof recordedOfSubtopic> | null>(null);
-  const videos = kept ?? recordedOfSubtopic(data, topic, subtopic);
-  if (kept === null && data !== undefined) setKept(videos);
-  const refresh = async () => {
-    await lookupProvider(OnlineCourseProvider).refresh();
-    setKept(recordedOfSubtopic(lookupProvider(OnlineCourseProvider).response?.data, topic, subtopic));
-  };
+  const videos = recordedOfSubtopic(data, topic, subtopic);
   return (
     <CourseMediaPage title={subtopic ?? ''} onRefresh={refresh} banner={false} footer={snackBar}>
       <h2 className="course-media-heading">Playlist</h2>

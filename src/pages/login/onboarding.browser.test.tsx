@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Route } from 'react-router-dom';
 import { Onboarding } from './onboarding';
-import { MyBoxContext } from '../../common_widgets/my_box_context';
+import { setMyBox } from '../../helpers/vorn_helpers/app_boxes';
 import { InRouter, createTestHistory } from '../../common_widgets/testing/router_harness';
 import { StandInPlatformTarget, setPlatformTarget } from '../../platform/platform_target';
 
@@ -20,14 +20,13 @@ function memoryBox() {
 
 async function renderOnboarding() {
   const box = memoryBox();
+  setMyBox(box);
   const history = createTestHistory('/');
   const screen = await render(
-    <MyBoxContext.Provider value={() => box}>
-      <InRouter history={history}>
-        <Route exact path="/" render={() => <Onboarding />} />
-        <Route exact path="/welcome" render={() => <p>sign-in screen</p>} />
-      </InRouter>
-    </MyBoxContext.Provider>,
+    <InRouter history={history}>
+      <Route exact path="/" render={() => <Onboarding />} />
+      <Route exact path="/welcome" render={() => <p>sign-in screen</p>} />
+    </InRouter>,
   );
   return { box, history, screen };
 }
@@ -36,7 +35,10 @@ function activeText(container: HTMLElement): string {
   return container.querySelector('.swiper-slide-active .onboarding-text')?.textContent ?? '';
 }
 
-afterEach(() => setPlatformTarget(null));
+afterEach(() => {
+  setPlatformTarget(null);
+  setMyBox(null);
+});
 
 describe('onboarding', () => {
   it.each([

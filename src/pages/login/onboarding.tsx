@@ -7,7 +7,6 @@ import 'swiper/css';
 import './onboarding.css';
 import { isIOS } from '../../platform/platform_target';
 import { VornUtils } from '../../helpers/vorn_helpers/vorn_utils';
-import { useMyBox } from '../../common_widgets/my_box_context';
 
 const pictures = ['ils1.png', 'ils2.png', 'ils3.png'].map((name) => `${import.meta.env.BASE_URL}assets/on_boarding_screens/${name}`);
 
@@ -22,7 +21,6 @@ const pageChangeMs = 350;
 
 /** Three introduction pages shown until "Get Started" has been pressed once. */
 export function Onboarding() {
-  const myBox = useMyBox();
   const router = useIonRouter();
   const swiper = useRef<SwiperInstance | null>(null);
   const [page, setPage] = useState(0);
@@ -30,7 +28,7 @@ export function Onboarding() {
   const last = texts.length - 1;
 
   const onIntroEnd = () => {
-    new VornUtils(myBox).setOnBoardingScreenShown();
+    new VornUtils().setOnBoardingScreenShown();
     router.push('/welcome', 'root', 'replace');
   };
 

@@ -19,7 +19,6 @@ import { ProfilePictureWidget } from '../../common_widgets/profile_picture_widge
 import type { ProfilePictureServices } from '../../common_widgets/profile_picture_uploads';
 import { ProgressIndicator24 } from '../../common_widgets/zelvo_loader';
 import { useSnackBar } from '../../common_widgets/use_snack_bar';
-import { useMyBox } from '../../common_widgets/my_box_context';
 import { zelvoInputDecoration } from '../../constants/zelvo_constants';
 import { settings } from '../../api/settings';
 import { apiClients } from '../../providers/app_api_clients';
@@ -73,7 +72,6 @@ type FieldName = 'name' | 'email' | 'state';
  */
 export function SignUp({ services, pictureServices }: { services?: SignUpServices; pictureServices?: ProfilePictureServices }) {
   const router = useIonRouter();
-  const myBox = useMyBox();
   const allStates = useAllStates();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -85,7 +83,7 @@ export function SignUp({ services, pictureServices }: { services?: SignUpService
 
   const form = useMemo(
     () =>
-      new SignUpForm(services ?? defaultSignUpServices(myBox), {
+      new SignUpForm(services ?? defaultSignUpServices(), {
         setLoading: setIsLoading,
         showSnackBar: (text) => showSnackBar(text, { action: 'Ok' }),
         showAccountFoundDialogue: (address) => setAccountFound(address),

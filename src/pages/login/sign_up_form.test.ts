@@ -66,7 +66,6 @@ describe('sign-up form: the e-mail check and the registration', () => {
     ['a failed e-mail check', { exists: failure }, ['spinner', 'no spinner', 'snack Something is not right']],
     ['an e-mail check without its flag', { exists: undefined }, ['spinner', 'no spinner', 'snack Something is not right']],
     ['a device id that cannot be read', { deviceId: new Error('no id') }, ['spinner', 'no spinner', 'snack Something is not right']],
-    ['a device without an id', { deviceId: null }, ['spinner', 'no spinner', 'snack Something is not right']],
     ['no signed-in cloud user', { cloudUser: null }, ['spinner', 'no spinner', 'snack Something is not right']],
   ])('%s', async (_label, options, expected) => {
     const { form, events, services } = setUp(options);
@@ -93,6 +92,17 @@ describe('sign-up form: the e-mail check and the registration', () => {
     expect(stored).toHaveLength(1);
     expect({ ...stored[0] }).toMatchObject({ name: 'Zoya Khan', email: 'zoya@example.com', mobile: '+919876543212', state: 'Goa', token: 'device-1' });
     expect(stored[0]?.pgstatus).toBeUndefined();
+  });
+
+  it('a device without an identifier signs up like any other: no token is sent, and the account and the box hold none', async () => {
+    const { form, services, events, box, stored } = setUp({ deviceId: null });
+    await form.validateForm(filled).done;
+    expect(events).toEqual(['spinner', 'no spinner', 'snack Success!', 'student new-uid', 'home']);
+    const sent = vi.mocked(services.registerUser).mock.calls[0]![0];
+    expect(sent).toMatchObject({ name: 'Zoya Khan', email: 'zoya@example.com', state: 'Goa', uid: 'new-uid', phone: '+919876543212', phoneNumber: '+919876543212', profile: '' });
+    expect(sent.token).toBeUndefined();
+    expect(Object.fromEntries(box)).toEqual({ token: null, userEmail: 'zoya@example.com' });
+    expect(stored[0]?.token).toBeUndefined();
   });
 
   it('presses while a request runs are ignored: one e-mail check, one registration', async () => {

@@ -4,6 +4,7 @@ import { apiClients } from '../../providers/app_api_clients.ts';
 import { DeviceInfoHelper } from '../../helpers/device_info_helper.ts';
 import { ZelvoValidators } from '../../helpers/zelvo_validators.ts';
 import { MyBoxKeys, type SettingsBox } from '../../helpers/vorn_helpers/vorn_utils.ts';
+import { myBox } from '../../helpers/vorn_helpers/app_boxes.ts';
 import type { RegisterUserInput } from '../../api/api_client_v5.ts';
 import { UserData } from '../../models/v1/user.ts';
 import { getAuth, type AuthUser } from '../../platform/auth.ts';
@@ -35,7 +36,7 @@ export interface SignUpServices {
   myBox(): SettingsBox;
 }
 
-export function defaultSignUpServices(myBox: () => SettingsBox): SignUpServices {
+export function defaultSignUpServices(): SignUpServices {
   return {
     checkForAccounts: (email) => apiClients().v3.checkForAccounts(email),
     registerUser: (input) => apiClients().v5.registerUser(input),
@@ -66,8 +67,9 @@ function swallow(write: unknown): void {
 /**
  * The sign-up form's state. One request runs at a time: a press of "SIGN UP" while the
  * e-mail check or the registration runs is ignored, so one press registers one account. Any
- * failure of either request (transport, status, a missing flag, the device id) clears the
- * spinner and shows "Something is not right"; the form keeps its values.
+ * failure of either request (transport, status, a missing flag, a device id that cannot be
+ * read) clears the spinner and shows "Something is not right"; the form keeps its values.
+ * A device that has no identifier is a device like any other: its account has no token.
  */
 export class SignUpForm {
   private running = false;
@@ -137,8 +139,10 @@ export class SignUpForm {
   }
 
   private async signUp(fields: SignUpFields): Promise<void> {
+    // Absent (null) is sent as no token field at all; the start-up check counts an absent
+    // device id and an absent account token as the same device.
     const deviceId = await this.services.getLocalDeviceId();
-    if (deviceId === null || deviceId === '') throw new Error('This device has no identifier');
+    const token = deviceId ?? undefined;
     const user = await this.cloudUser;
     if (user === null) throw new Error('Nobody is signed in');
     const profile = await this.picture;
@@ -148,7 +152,7 @@ export class SignUpForm {
       phone,
       email: fields.email,
       state: fields.state ?? undefined,
-      token: deviceId,
+      token,
       uid: user.uid,
       phoneNumber: phone,
       profile,
@@ -164,7 +168,7 @@ export class SignUpForm {
     swallow(box.put(MyBoxKeys.userEmail, fields.email));
     await this.services.studentSignedIn(user.uid);
     this.services.setUserData(
-      new UserData({ name: fields.name, email: fields.email, mobile: phone, state: fields.state ?? undefined, token: deviceId }),
+      new UserData({ name: fields.name, email: fields.email, mobile: phone, state: fields.state ?? undefined, token }),
     );
     this.view.openHome();
   }

@@ -6,6 +6,7 @@ import { WelcomePage } from './welcome_page';
 import { WelcomePageServicesContext, type AccountCheckOutcome, type WelcomePageServices } from './welcome_page_services';
 import { StandInPhoneAuth, type UserCredential } from '../../platform/auth';
 import { InRouter, createTestHistory } from '../../common_widgets/testing/router_harness';
+import { setHaptics, StandInHaptics } from '../../platform/haptics';
 
 function setUp(options: { accountCheck?: (c: UserCredential) => Promise<AccountCheckOutcome>; path?: string; showSignedOutDialog?: boolean } = {}) {
   const auth = new StandInPhoneAuth([{ uid: 'student-enrolled', phoneNumber: '+919876543210' }]);
@@ -93,6 +94,31 @@ describe('sign-in screen', () => {
     // Also opened from the root route, the home screen becomes the only route: nothing to
     // go back to (the loading panel, the first screen's splash).
     expect(history.entries.map((e) => e.pathname)).toEqual(['/home/featured']);
+  });
+
+  it('the code field taps lightly at every change and its keyboard action is "done", which closes the keyboard', async () => {
+    const haptics = new StandInHaptics();
+    setHaptics(haptics);
+    try {
+      const { ui } = setUp();
+      const screen = await render(ui);
+      await typeNumber(screen, '9876543210');
+      await screen.getByRole('button', { name: 'Get OTP' }).click();
+      await expect.element(screen.getByText('Enter the OTP', { exact: true })).toBeVisible();
+      const cells = () => [...screen.container.querySelectorAll<HTMLInputElement>('ion-input-otp input')];
+      await vi.waitFor(() => expect(cells().map((cell) => cell.getAttribute('enterkeyhint'))).toEqual(Array(6).fill('done')));
+      expect(haptics.calls).toEqual([]);
+      await enterCode(screen, '1234');
+      await userEvent.keyboard('{Backspace}');
+      expect(haptics.calls).toEqual(Array(5).fill('lightImpact'));
+      expect(cells().some((cell) => cell === document.activeElement)).toBe(true);
+      await userEvent.keyboard('{Enter}');
+      expect(cells().some((cell) => cell === document.activeElement)).toBe(false);
+      // "done" sends nothing: the code goes with "Submit".
+      await expect.element(screen.getByText('Enter the OTP', { exact: true })).toBeVisible();
+    } finally {
+      setHaptics(null);
+    }
   });
 
   it('a number with no account shows the no-account panel', async () => {

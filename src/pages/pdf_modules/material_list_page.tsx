@@ -6,7 +6,7 @@ import { settings } from '../../api/settings';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import type { Pdf } from '../../models/v2/fetch_online_course';
-import { textParam } from '../home_tab_pages/course_media_lists';
+import { pdfsOfSubtopic, textParam, topicOfQuery } from '../home_tab_pages/course_media_lists';
 import { mediaPath, mediaPaths } from '../route_paths';
 import './pdf_modules.css';
 
@@ -19,12 +19,12 @@ export function pdfAddress(path: string | undefined): string {
 export function MaterialListPage() {
   const router = useIonRouter();
   const { search } = useLocation();
-  const topic = textParam(search, 'topic') ?? '';
+  const topicKey = topicOfQuery(search);
   const subtopic = textParam(search, 'subtopic') ?? '';
   const absent = textParam(search, 'absent') === '1';
   const { data } = useCourseContent();
   const [kept, setKept] = useState<Pdf[] | null>(null);
-  const pdfs = kept ?? (data?.pdfs ?? []).filter((p) => (p.topics ?? '') === topic && (absent ? p.subtopic === undefined : p.subtopic === subtopic));
+  const pdfs = kept ?? pdfsOfSubtopic(data, topicKey, absent ? undefined : subtopic);
   if (kept === null && data !== undefined) setKept(pdfs);
   return (
     <CourseMediaPage title={absent ? '' : subtopic} onRefresh={() => undefined} banner={false}>

@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
-import { groupBy, pdfsOfTopic, textParam } from '../home_tab_pages/course_media_lists';
+import { groupBy, pdfsOfTopic, topicOfQuery, topicQuery } from '../home_tab_pages/course_media_lists';
 import { mediaPath, mediaPaths } from '../route_paths';
 import './pdf_modules.css';
 
@@ -13,11 +13,12 @@ import './pdf_modules.css';
 export function MaterialsSubtopicsPage() {
   const router = useIonRouter();
   const { search } = useLocation();
-  const topic = textParam(search, 'topic') ?? '';
+  // A module without a topic and one whose topic is "" are two modules.
+  const topicKey = topicOfQuery(search);
+  const topic = topicKey ?? '';
   const { courseId, data } = useCourseContent();
   const [kept, setKept] = useState<ReturnType<typeof pdfsOfTopic> | null>(null);
-  // "" stands for the PDFs without a topic as well as those with an empty one.
-  const pdfs = kept ?? (data?.pdfs ?? []).filter((p) => (p.topics ?? '') === topic);
+  const pdfs = kept ?? pdfsOfTopic(data, topicKey);
   if (kept === null && data !== undefined) setKept(pdfs);
   const groups = groupBy(pdfs, (p) => p.subtopic);
   return (
@@ -32,7 +33,7 @@ export function MaterialsSubtopicsPage() {
               className="course-media-plain-row"
               role="button"
               tabIndex={0}
-              onClick={() => router.push(mediaPath(mediaPaths.materialList, { courseId }, { topic, subtopic: subtopic ?? '', absent: subtopic === undefined ? '1' : undefined }), 'forward', 'push')}
+              onClick={() => router.push(mediaPath(mediaPaths.materialList, { courseId }, { ...topicQuery(topicKey), subtopic: subtopic ?? '', absent: subtopic === undefined ? '1' : undefined }), 'forward', 'push')}
             >
               <div className="course-media-card-text course-media-card-title">{subtopic === undefined || subtopic === '' ? 'Uncategorized' : subtopic}</div>
               <IonIcon icon={chevronForward} />

@@ -3,7 +3,7 @@ import { CourseAskDoubt, CourseMediaPage } from '../../common_widgets/course_med
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
-import { groupBy } from '../home_tab_pages/course_media_lists';
+import { groupBy, topicQuery } from '../home_tab_pages/course_media_lists';
 import { mediaPath, mediaPaths } from '../route_paths';
 import './pdf_modules.css';
 
@@ -27,7 +27,7 @@ export function ModulePdfPage() {
                   className="course-media-card"
                   role="button"
                   tabIndex={0}
-                  onClick={() => router.push(mediaPath(mediaPaths.materialSubtopics, { courseId }, { topic: topic ?? '' }), 'forward', 'push')}
+                  onClick={() => router.push(mediaPath(mediaPaths.materialSubtopics, { courseId }, topicQuery(topic)), 'forward', 'push')}
                 >
                   <img className="pdf-set-icon" src={`${import.meta.env.BASE_URL}assets/ic_pdf_set.png`} alt="" />
                   <div className="course-media-card-text">

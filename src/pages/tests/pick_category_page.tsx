@@ -26,10 +26,10 @@ export function PickCategoryPage() {
   const { courseId: segment = '_', testType = '' } = useParams<{ courseId?: string; testType?: string }>();
   const courseId = segment === '_' ? undefined : segment;
   const history = useHistory();
-  const { provider, held, status } = useTestList(testType, courseId, true);
+  const { held, status, data: listData, refresh } = useTestList(testType, courseId, true);
 
   const topicList = () => {
-    const data = provider.getTestResponseData();
+    const data = listData();
     if (!data || data.activeTests.length === 0) return <ZelvoErrorWidget message={'No Topics Available\t😫'} />;
     return (
       <IonList lines="full" style={{ padding: 8 }}>
@@ -56,7 +56,7 @@ export function PickCategoryPage() {
           <IonTitle>Pick your category</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <ZelvoRefreshHost onRefresh={() => (held ? provider.refresh() : undefined)}>
+      <ZelvoRefreshHost onRefresh={refresh}>
         {held ? (
           <ZelvoProviderWidgetBuilder status={status} errorMessage={'Failed to fetch tests\nPlease try later'} builder={topicList} />
         ) : (

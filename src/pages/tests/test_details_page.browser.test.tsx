@@ -185,14 +185,20 @@ describe('TestDetailsPage', () => {
     await vi.waitFor(() => expect(actionButton().textContent).toBe('Continue attending the test'));
   });
 
-  it('a failed load of the sets shows the default error; pull-to-refresh loads them again and takes the refreshed test', async () => {
+  it('a failed load of the sets shows the default error in the space of a row; pull-to-refresh loads them again and takes the refreshed test', async () => {
     const world = engineWorld();
     world.serverSets = new Error('offline');
     const test = activeTest({ setId: 82 });
     const list = listSource([test], [activeTest({ setId: 82, title: 'Physics Mock 3 (revised)', duration: 50 })]);
     await open(test, { world, list });
-    await vi.waitFor(() => expect(document.querySelector('.test-details-list .zelvo-error-widget')?.textContent).toBe('unexpected error'));
+    const error = () => document.querySelector('.test-details-list .zelvo-error-widget');
+    await vi.waitFor(() => expect(error()?.textContent).toBe('unexpected error'));
     expect(actionButton().disabled).toBe(false);
+    // The rows below the error stay on the screen, above the button.
+    const rowHeight = document.querySelector('.test-details-page [data-testid="test-details-row"]')!.getBoundingClientRect().height;
+    expect(error()!.closest('[data-testid="test-details-set-error"]')!.getBoundingClientRect().height).toBeLessThan(rowHeight * 1.5);
+    const instructions = [...document.querySelectorAll('.test-details-page [data-testid="test-details-row"]')].at(-1)!.getBoundingClientRect();
+    expect(instructions.bottom).toBeLessThanOrEqual(actionButton().getBoundingClientRect().top);
     world.serverSets = [testSet({ id: 1, setTitle: 'A' }), testSet({ id: 2, setTitle: 'B', setQuestionsBatchId: '41' })];
     pullToRefresh();
     await vi.waitFor(() => expect(sets()).toHaveLength(2));

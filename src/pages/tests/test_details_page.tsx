@@ -4,7 +4,6 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { IonButton, IonFooter, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import '../../common_widgets/deferred_ionic_components';
 import { useLocation } from 'react-router-dom';
-import { format } from 'date-fns';
 import {
   calendarClearOutline,
   calendarOutline,
@@ -16,13 +15,15 @@ import {
   ribbonOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { yMMMdText } from '../../helpers/app_date_format';
 import type { ActiveTest } from '../../models/v6/get_tests';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { TestListProvider } from '../../providers/test_list_provider';
 import { TestSetProvider, type TestSet } from '../../providers/test_provider/test_set_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import { AnalyticsTextItemWidget } from '../../common_widgets/analytics_text_item_widget';
-import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
+import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
+import { unexpectedErrorText, ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoRefreshHost } from '../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoIconLabelWidget } from '../../common_widgets/zelvo_icon_label_widget';
 import { testPagePath, useTestDetailsPageArguments, type TestDetailsPageArguments } from './test_routes';
@@ -47,10 +48,6 @@ const icons = {
 } as const;
 
 const rowTestId = 'test-details-row';
-
-function dateText(date: Date): string {
-  return format(date, 'MMM d, y');
-}
 
 function TestLevelInfo({ test }: { test: ActiveTest }) {
   return (
@@ -97,6 +94,15 @@ function SetInfo({ test }: { test: ActiveTest }) {
   const sets = provider.testSetInActionList;
   // Until this test's load has begun, what the provider holds belongs to another test.
   const shown = provider.activeTest?.id === test.id ? provider.status : NetworkProviderStatus.LOADING;
+  // A failed load takes the place of one row, so the marks, dates and instructions below stay
+  // in view; pulling the page down tries again.
+  if (shown === NetworkProviderStatus.ERROR) {
+    return (
+      <div className="test-details-set-error" data-testid="test-details-set-error">
+        <ZelvoErrorWidget message={unexpectedErrorText} />
+      </div>
+    );
+  }
   return (
     <ZelvoProviderWidgetBuilder
       status={shown}
@@ -113,8 +119,8 @@ function DetailsList({ test }: { test: ActiveTest }) {
       <AnalyticsTextItemWidget testId={rowTestId} label="Total Questions" value={`${test.totalQuestions ?? ''} questions`} icon={icons.questions} />
       <SetInfo test={test} />
       <AnalyticsTextItemWidget testId={rowTestId} label="Maximum Marks" value={`${test.totalQuestions ?? ''} marks`} icon={icons.maximumMarks} />
-      <AnalyticsTextItemWidget testId={rowTestId} label="Valid From" value={dateText(test.validFrom)} icon={icons.validFrom} />
-      <AnalyticsTextItemWidget testId={rowTestId} label="Valid To" value={dateText(test.validTo)} icon={icons.validTo} />
+      <AnalyticsTextItemWidget testId={rowTestId} label="Valid From" value={yMMMdText(test.validFrom)} icon={icons.validFrom} />
+      <AnalyticsTextItemWidget testId={rowTestId} label="Valid To" value={yMMMdText(test.validTo)} icon={icons.validTo} />
       <AnalyticsTextItemWidget testId={rowTestId} label="General Instructions" value={test.generalInstruction ?? ''} icon={icons.instructions} />
     </div>
   );

@@ -33,11 +33,9 @@ type Tab = 'active' | 'attended';
 function TestList({ args }: { args: TestListPageArguments }) {
   // Taken once: the course whose tests this screen lists.
   const [courseId] = useState(() => args.courseId ?? lookupProvider(CourseProvider).course?.courseId);
-  const { provider, held, status } = useTestList(args.testType, courseId, false);
+  const { held, status, data: listData, refresh } = useTestList(args.testType, courseId, false);
   const [tab, setTab] = useState<Tab>('active');
   const [searching, setSearching] = useState(false);
-
-  const refresh = () => (held ? provider.refresh() : undefined);
 
   return (
     <IonPage className="test-list-page">
@@ -73,7 +71,7 @@ function TestList({ args }: { args: TestListPageArguments }) {
             status={status}
             errorMessage={'Failed to fetch tests\nCheck your internet connection or Try again later'}
             builder={() => {
-              const data = provider.getTestResponseData(args.topic);
+              const data = listData(args.topic);
               if (!data) return null;
               return tab === 'active' ? <ActiveTestsWidget data={data} /> : <AttendedTestsWidget data={data} />;
             }}
@@ -82,7 +80,7 @@ function TestList({ args }: { args: TestListPageArguments }) {
           <ZelvoLoader />
         )}
       </ZelvoRefreshHost>
-      <TestSearchDelegate isOpen={searching} onClose={() => setSearching(false)} data={held ? provider.getTestResponseData() : null} />
+      <TestSearchDelegate isOpen={searching} onClose={() => setSearching(false)} data={held ? listData() : null} />
     </IonPage>
   );
 }

@@ -3,9 +3,8 @@ import { IonAlert, IonBackButton, IonButtons, IonContent, IonHeader, IonPage, Io
 import '../../common_widgets/deferred_ionic_components';
 import { useParams } from 'react-router-dom';
 import { CustomOfflineVideoPlayer } from '../../common_widgets/custom_video_players/custom_offline_video_player';
-import { useMyBox } from '../../common_widgets/my_box_context';
 import { VornUtils } from '../../helpers/vorn_helpers/vorn_utils';
-import { SubFolders, videoFilePath } from '../../helpers/vorn_helpers/offline_video_helper';
+import { SubFolders, offlineVideoHelper, videoFilePath } from '../../helpers/vorn_helpers/offline_video_helper';
 import { getAppFiles, type PlayableFile } from '../../platform/app_files';
 import { wakeLock } from '../../platform/keep_awake';
 import { getSystemBars } from '../../platform/system_bars';
@@ -33,7 +32,6 @@ export function OfflinePlayer() {
   const { videoId, folder } = useParams<{ videoId: string; folder: string }>();
   const subFolder = folder === 'online' ? SubFolders.ONLINE : SubFolders.LIVE;
   const router = useIonRouter();
-  const myBox = useMyBox();
   const video = useRef<HTMLVideoElement | null>(null);
   const [opening, setOpening] = useState<Opening>({ kind: 'opening' });
   const opened = useRef(false);
@@ -51,6 +49,8 @@ export function OfflinePlayer() {
         const path = docs === undefined ? null : videoFilePath(docs, subFolder, videoId);
         const files = await getAppFiles();
         if (path === null || !(await files.exists(path))) {
+          // Gone behind the app's back: the lists are told by listing the folders again.
+          if (docs !== undefined) void offlineVideoHelper().relist(docs);
           if (live) setOpening({ kind: 'missing' });
           return;
         }
@@ -73,7 +73,7 @@ export function OfflinePlayer() {
     if (opening.kind !== 'open') return;
     const el = video.current;
     if (!el) return;
-    const utils = new VornUtils(myBox);
+    const utils = new VornUtils();
     const saved = utils.getDisposeTime(videoId);
     const save = () => {
       if (!opened.current) return;
@@ -115,7 +115,10 @@ export function OfflinePlayer() {
       document.removeEventListener('visibilitychange', onHidden);
       window.removeEventListener('pagehide', save);
     };
-  }, [opening, videoId, myBox]);
+  }, [opening, videoId]);
+
+  const watchOnline = () => router.push(mediaPath(mediaPaths.onlinePlayer, { videoId }), 'forward', 'push');
+  const leave = () => (router.canGoBack() ? router.goBack() : router.push('/home/downloads', 'back', 'pop'));
 
   return (
     <IonPage className="offline-player-page">
@@ -129,7 +132,7 @@ export function OfflinePlayer() {
       <IonContent>
         <div className="offline-player-box">
           {opening.kind === 'open' ? (
-            <CustomOfflineVideoPlayer video={video} src={opening.file.url} />
+            <CustomOfflineVideoPlayer video={video} src={opening.file.url} onWatchOnline={watchOnline} onBack={leave} />
           ) : (
             <div className="offline-player" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {opening.kind === 'opening' && <IonSpinner name="circular" color="light" />}
@@ -142,7 +145,7 @@ export function OfflinePlayer() {
           message="Our video saved in file system is missing. Please re download it"
           backdropDismiss={false}
           buttons={[
-            { text: 'Watch Online', handler: () => router.push(mediaPath(mediaPaths.onlinePlayer, { videoId }), 'forward', 'push') },
+            { text: 'Watch Online', handler: watchOnline },
             { text: 'Ok', handler: () => router.goBack() },
           ]}
         />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { contractOutline, expandOutline, pause, play, settingsOutline } from 'ionicons/icons';
 import { defaultQuality, fetchVideoQualities, type VideoQuality } from '../../../api/vimeo_config_client';
 import { doubleTapTarget, videoTimeText } from '../../../helpers/video_time_text';
@@ -10,6 +10,7 @@ import { playBackSpeeds, type PlayBackSpeed } from '../play_back_speed';
 import { PlayerSettingsSheet } from '../speed_sheet';
 import { useTapOrDoubleTap } from '../double_tap';
 import { useVideoState } from '../use_video_state';
+import { ZelvoErrorWidget } from '../../zelvo_error_widget';
 import '../custom_video_players.css';
 
 /** While a player is in full screen, the page's bars give way to it. */
@@ -51,9 +52,14 @@ export function TimeBar({ video, position, duration, ready, error, fontSize = 12
  * screen in landscape. Full screen plays the same stream; a quality chosen there is its own
  * and ends with it, and the inline view goes on from the whole second it was left at.
  */
+export const streamLookupFailedMessage = 'Could not load this video.\nCheck your internet connection and try again';
+
 export function CustomVimeoPlayer({ videoId }: { videoId: string }) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [qualities, setQualities] = useState<VideoQuality[] | null>(null);
+  // A slow lookup keeps the loading indicator; one that failed says so and can be tried again.
+  const [lookupFailed, setLookupFailed] = useState(false);
+  const [lookups, setLookups] = useState(0);
   const [quality, setQuality] = useState<string | null>(null);
   const [fullscreenQuality, setFullscreenQuality] = useState<string | null>(null);
   const [fullscreen, setFullscreen] = useState(false);
@@ -74,9 +80,14 @@ export function CustomVimeoPlayer({ videoId }: { videoId: string }) {
     preferOrientation('portrait');
     showSystemBars('both');
     let live = true;
+    setLookupFailed(false);
     void fetchVideoQualities(videoId).then((found) => {
-      // A lookup that fails leaves the loading indicator up.
-      if (!live || !found || found.length === 0) return;
+      if (!live) return;
+      if (!found || found.length === 0) {
+        console.log(`no streams for video ${videoId}`);
+        setLookupFailed(true);
+        return;
+      }
       setQualities(found);
       setQuality(defaultQuality(found)!.url);
       preferOrientation('portrait');
@@ -84,7 +95,7 @@ export function CustomVimeoPlayer({ videoId }: { videoId: string }) {
     return () => {
       live = false;
     };
-  }, [videoId]);
+  }, [videoId, lookups]);
 
   // A new source: keep the rate the sheet shows, go to the pending second, play.
   useEffect(() => {
@@ -186,12 +197,20 @@ export function CustomVimeoPlayer({ videoId }: { videoId: string }) {
           aria-label="Lecture video"
           data-quality={src ?? ''}
         />
-        {!ready && (
+        {!ready && !lookupFailed && (
           <div className="player-center">
             <IonSpinner name="circular" color="light" aria-label="Loading video" />
           </div>
         )}
         <div className="player-tap-area" onClick={onArea} data-testid="player-tap-area" />
+        {lookupFailed && (
+          <div className="player-failed" role="alert">
+            <ZelvoErrorWidget message={streamLookupFailedMessage} />
+            <IonButton fill="outline" color="light" size="small" onClick={() => setLookups((n) => n + 1)}>
+              Retry
+            </IonButton>
+          </div>
+        )}
         {seekFlash && <div className={`player-seek-flash player-seek-${seekFlash}`}>{seekFlash === 'back' ? '« 10' : '10 »'}</div>}
         {ready && overlayShown && (
           <div className="player-overlay">

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { lookupProvider } from '../../../providers/provider_registry';
@@ -6,7 +6,6 @@ import { RemoteBuildNumberProvider } from '../../../providers/remote_build_numbe
 import { PackageInfoProvider } from '../../../providers/package_info_provider';
 import { VornUtils } from '../../../helpers/vorn_helpers/vorn_utils';
 import { AppStoreHelpers } from '../../../helpers/app_store_helpers';
-import { MyBoxContext } from '../../../common_widgets/my_box_context';
 import { getPlatformTarget } from '../../../platform/platform_target';
 import { zelvoBoxDecoration1 } from '../../../constants/zelvo_constants';
 
@@ -27,7 +26,13 @@ export function latestBuildToOffer(utils: VornUtils | null): number | null {
     console.log(String(error));
     return null;
   }
-  return installed < latest && !utils.isBuildNumberDismissed(latest) ? latest : null;
+  try {
+    return installed < latest && !utils.isBuildNumberDismissed(latest) ? latest : null;
+  } catch (error) {
+    // Without the settings box nothing can be dismissed, so nothing is offered.
+    console.log(String(error));
+    return null;
+  }
 }
 
 function updateNow(): void {
@@ -36,9 +41,7 @@ function updateNow(): void {
 
 /** Offers a newer build from the store until the student taps "Later" for that build. */
 export function AppUpdateAvailableWidget() {
-  // Without the settings box (a view shown outside the app) nothing can be dismissed, so nothing is offered.
-  const myBox = useContext(MyBoxContext);
-  const [utils] = useState(() => (myBox ? new VornUtils(myBox) : null));
+  const [utils] = useState(() => new VornUtils());
   // Decided once per card; only "Later" changes it afterwards.
   const [latest, setLatest] = useState(() => latestBuildToOffer(utils));
   if (latest === null) return <div style={{ height: 0 }} />;

@@ -2,12 +2,11 @@ import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } f
 import { CalendarItem } from './calendar_item';
 import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widget';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
-import { useCourseContent } from '../course_content';
-import { useCourseIdArgument } from '../../catalogue_routes';
+import { useCourseContent } from '../../../common_widgets/use_course_content';
 
 /** The current course's class schedule as an agenda; pulling down reloads the course's content. */
 export function SchedulesPage() {
-  const content = useCourseContent(useCourseIdArgument());
+  const content = useCourseContent();
   return (
     <IonPage className="schedules-page">
       <IonHeader className="zelvo-app-bar">
@@ -22,7 +21,7 @@ export function SchedulesPage() {
         <ZelvoProviderWidgetBuilder
           status={content.status}
           errorMessage="Failed to fetch schedules."
-          builder={() => <CalendarItem schedules={content.response?.data.schedules ?? []} />}
+          builder={() => <CalendarItem schedules={content.data?.schedules ?? []} />}
         />
       </ZelvoRefreshHost>
     </IonPage>

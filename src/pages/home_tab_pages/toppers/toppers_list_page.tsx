@@ -6,16 +6,15 @@ import { ZelvoRefreshHost } from '../../../common_widgets/zelvo_refreshable_widg
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import type { Topper } from '../../../models/v2/fetch_online_course';
-import { topperDetailsLocation, useCourseIdArgument } from '../../catalogue_routes';
-import { useCourseContent } from '../course_content';
+import { topperDetailsLocation } from '../../catalogue_routes';
+import { useCourseContent } from '../../../common_widgets/use_course_content';
 import './toppers.css';
 
 export const noToppersMessage = 'No Toppers at the moment\nThis is your chance to be one😉💪🏽';
 
 /** One row per toppers card of the current course, each showing its first-ranked student. */
 export function ToppersListPage() {
-  const courseId = useCourseIdArgument();
-  const content = useCourseContent(courseId);
+  const content = useCourseContent();
   return (
     <IonPage className="toppers-list-page">
       <IonHeader className="zelvo-app-bar">
@@ -30,7 +29,7 @@ export function ToppersListPage() {
         <ZelvoProviderWidgetBuilder
           status={content.status}
           errorMessage={'Failed to Fetch toppers\nCheck your internet connectivity'}
-          builder={() => <ToppersList courseId={courseId ?? ''} toppers={content.response?.data.toppers ?? []} />}
+          builder={() => <ToppersList courseId={content.courseId} toppers={content.data?.toppers ?? []} />}
         />
       </ZelvoRefreshHost>
     </IonPage>

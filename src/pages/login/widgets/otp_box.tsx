@@ -5,6 +5,7 @@ import { IonicElement } from '../../../common_widgets/ionic_element';
 import '../login.css';
 import { ProgressIndicator24 } from '../../../common_widgets/zelvo_loader';
 import type { PhoneAuth, UserCredential } from '../../../platform/auth';
+import { lightHapticFeedback } from '../../../platform/haptics';
 
 defineInputOtp();
 
@@ -40,6 +41,19 @@ export function OtpBox({
     };
   }, []);
 
+  // The cells are the field's own inputs: the keyboard's action key reads "done" on each.
+  useEffect(() => {
+    const el = field.current as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+    if (!el) return;
+    let shown = true;
+    void (el.componentOnReady?.() ?? Promise.resolve()).then(() => {
+      if (shown) el.querySelectorAll('input').forEach((input) => input.setAttribute('enterkeyhint', 'done'));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   const submit = async () => {
     setIsLoading(true);
     try {
@@ -61,7 +75,14 @@ export function OtpBox({
     <div className="otp-box" style={{ margin: '24px 16px 8px 16px', textAlign: 'left' }}>
       <h1 style={{ fontSize: 28, fontWeight: 700, margin: 0 }}>Enter the OTP</h1>
       <p style={{ fontSize: 14, margin: '4px 0 16px' }}>Please enter the OTP you&apos;ve received just now.</p>
-      <div className={shaking ? 'otp-cells otp-shake' : 'otp-cells'} onAnimationEnd={() => setShaking(false)}>
+      <div
+        className={shaking ? 'otp-cells otp-shake' : 'otp-cells'}
+        onAnimationEnd={() => setShaking(false)}
+        onKeyDown={(event) => {
+          // "done" closes the keyboard; the code is sent with "Submit".
+          if (event.key === 'Enter') (event.target as HTMLElement).blur();
+        }}
+      >
         <IonicElement
           tag="ion-input-otp"
           elementRef={(el) => (field.current = el)}
@@ -78,7 +99,9 @@ export function OtpBox({
           events={{
             ionInput: (e) => {
               const next = String((e.detail as { value?: unknown }).value ?? '');
+              if (next === otp) return;
               if (next.length > otp.length) slideIn(field.current, next.length - 1);
+              lightHapticFeedback();
               setOtp(next);
             },
           }}

@@ -3,12 +3,8 @@ import { useHistory } from 'react-router-dom';
 import type { AttendedTest, GetTestResponseData } from '../../../models/v6/get_tests';
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { ZelvoRefreshableWidget } from '../../../common_widgets/zelvo_refreshable_widget';
+import { yMMMdText } from '../../../helpers/app_date_format';
 import { testAnalyticsLocation } from '../test_routes';
-
-/** Abbreviated month, day and year in the device's locale ("Dec 16, 2026" in US English). */
-export function attendedDateText(date: Date, locale?: string): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
-}
 
 function AttendedTestItem({ test }: { test: AttendedTest }) {
   const history = useHistory();
@@ -22,7 +18,7 @@ function AttendedTestItem({ test }: { test: AttendedTest }) {
           </p>
         </IonLabel>
         <span slot="end" style={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.7)' }}>
-          {attendedDateText(test.attendedDate)}
+          {yMMMdText(test.attendedDate)}
         </span>
       </IonItem>
     </IonCard>

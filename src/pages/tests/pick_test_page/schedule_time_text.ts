@@ -1,4 +1,5 @@
-import { addDays, format, isSameDay } from 'date-fns';
+import { addDays, isSameDay } from 'date-fns';
+import { formatAppDate } from '../../../helpers/app_date_format';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -13,11 +14,11 @@ export function isUpcoming(validFrom: Date, serverTime: Date): boolean {
  * ahead and the date ("January 5, 09:30 AM") from six days on.
  */
 export function scheduleTimeText(validFrom: Date, now: Date): string {
-  const time = format(validFrom, 'hh:mm aa');
+  const time = formatAppDate(validFrom, 'hh:mm aa');
   if (isSameDay(validFrom, now)) return `Today ${time}`;
   if (isSameDay(validFrom, addDays(now, 1))) return `Tomorrow ${time}`;
   const wholeDays = Math.trunc((validFrom.getTime() - now.getTime()) / dayMs);
-  return wholeDays >= 6 ? format(validFrom, 'MMMM d, hh:mm aa') : format(validFrom, 'EEEE, hh:mm aa');
+  return wholeDays >= 6 ? formatAppDate(validFrom, 'MMMM d, hh:mm aa') : formatAppDate(validFrom, 'EEEE, hh:mm aa');
 }
 
 export type ActiveTestState = 'attended' | 'scheduled' | 'active';

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { lookupProvider, useProvider } from '../../../providers/provider_registry';
 import { TestListProvider } from '../../../providers/test_list_provider';
 import { NetworkProviderStatus } from '../../../providers/network_provider_status';
+import { idleEntry } from '../../../providers/keyed_resource';
+import type { GetTestResponseData } from '../../../models/v6/get_tests';
+import { useLoadInFront } from '../../../common_widgets/use_load_in_front';
 import { getAuth } from '../../../platform/auth';
 
 /** Uid of the signed-in student; tests put their own. */
@@ -12,28 +14,20 @@ export const testListUid = {
 
 function load(provider: TestListProvider, uid: string | undefined, testType: string, courseId: string | undefined): void {
   console.log(`course id :${courseId}`);
-  // A failure is shown through the provider's status; the pull-to-refresh tries again.
+  // A failure is shown through the list's status; the pull-to-refresh tries again.
   provider.getTest(uid, testType, courseId).catch((error: unknown) => console.log(String(error)));
 }
 
 /**
- * The test list of one type and course for the signed-in student, as a screen needs it.
- * `fresh` starts a new request when the screen opens; otherwise a list the provider already
- * holds for exactly this type, course and student is reused (one that failed is fetched
- * again). Each time the screen comes back into view the same check runs, so the screen never
- * shows a list that another screen loaded for something else. `held` is false until the
- * provider's list is this screen's.
+ * The test list of one type and course for the signed-in student, as a screen needs it: its
+ * own entry in `TestListProvider`, whatever other lists load meanwhile. `fresh` starts a new
+ * request when the screen opens; otherwise the list last loaded is reused when it is exactly
+ * this one (one that failed is fetched again). Coming back to the front, the screen asks for
+ * nothing it holds, and makes its list the provider's last again, for the screens it opens.
  */
 export function useTestList(testType: string, courseId: string | undefined, fresh: boolean) {
-  const provider = useProvider(TestListProvider);
   const [uid, setUid] = useState<{ value: string | undefined } | null>(null);
-  const opened = useRef(false);
-
-  const ensure = (known: string | undefined) => {
-    const list = lookupProvider(TestListProvider);
-    if (list.holds(known, testType, courseId) && list.status !== NetworkProviderStatus.ERROR) return;
-    load(list, known, testType, courseId);
-  };
+  const entry = useProvider(TestListProvider, (p) => (uid === null ? idleEntry<GetTestResponseData>() : p.listOf(uid.value, testType, courseId)));
 
   useEffect(() => {
     let live = true;
@@ -41,9 +35,9 @@ export function useTestList(testType: string, courseId: string | undefined, fres
       (value) => {
         if (!live) return;
         setUid({ value });
-        opened.current = true;
-        if (fresh) load(lookupProvider(TestListProvider), value, testType, courseId);
-        else ensure(value);
+        const list = lookupProvider(TestListProvider);
+        // A new visit reuses the list last loaded when it is this one; one that failed is fetched.
+        if (fresh || !list.holds(value, testType, courseId) || list.status === NetworkProviderStatus.ERROR) load(list, value, testType, courseId);
       },
       (error: unknown) => console.log(String(error)),
     );
@@ -53,10 +47,19 @@ export function useTestList(testType: string, courseId: string | undefined, fres
     // Once per screen: its type and course are fixed for its life.
   }, []);
 
-  useIonViewWillEnter(() => {
-    if (opened.current && uid) ensure(uid.value);
-  }, [uid]);
+  useLoadInFront(() => {
+    if (uid === null) return;
+    const list = lookupProvider(TestListProvider);
+    if (list.listOf(uid.value, testType, courseId).status === NetworkProviderStatus.IDLE) load(list, uid.value, testType, courseId);
+    else list.show(uid.value, testType, courseId);
+  });
 
-  const held = uid !== null && provider.holds(uid.value, testType, courseId);
-  return { provider, held, status: held ? provider.status : NetworkProviderStatus.LOADING };
+  const held = uid !== null && entry.status !== NetworkProviderStatus.IDLE;
+  return {
+    held,
+    status: held ? entry.status : NetworkProviderStatus.LOADING,
+    /** The screen's answer; with a topic, copies of both lists that keep only that topic's tests. */
+    data: (topic?: string | null) => (entry.data ? TestListProvider.ofTopic(entry.data, topic) : null),
+    refresh: () => (uid === null ? undefined : lookupProvider(TestListProvider).refreshList(uid.value, testType, courseId)),
+  };
 }

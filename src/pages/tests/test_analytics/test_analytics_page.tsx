@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { useHistory } from 'react-router-dom';
 import { calendarOutline, documentTextOutline, helpCircleOutline, keyOutline, podiumOutline, repeatOutline, ribbonOutline, timeOutline } from 'ionicons/icons';
+import { yMMMdText } from '../../../helpers/app_date_format';
 import { formatDecimal } from '../../../models/form_fields';
 import type { AttendedTest } from '../../../models/v6/get_tests';
 import { lookupProvider, useProvider } from '../../../providers/provider_registry';
@@ -25,11 +26,6 @@ import { NoArgumentsPage } from '../../back_only_page';
 export const notPublishedText =
   "Results of this test is not out yet😩.\nYou'll have a detailed analysis here once the results are published\nGood luck 👍🏾";
 
-/** Abbreviated month, day and year in the device's locale ("Dec 16, 2026" in US English). */
-export function attendedOnText(date: Date, locale?: string): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
-}
-
 function AnalyticsList({
   attendedTest,
   onAnswerKeys,
@@ -42,7 +38,7 @@ function AnalyticsList({
   return (
     <div className="analytics-list">
       <AnalyticsTextItemWidget label="test name" value={attendedTest.title ?? ''} icon={documentTextOutline} />
-      <AnalyticsTextItemWidget label="attended on" value={attendedOnText(attendedTest.attendedDate)} icon={calendarOutline} />
+      <AnalyticsTextItemWidget label="attended on" value={yMMMdText(attendedTest.attendedDate)} icon={calendarOutline} />
       <AnalyticsTextItemWidget label="total number of questions" value={`${attendedTest.totalQuestions ?? ''} Questions`} icon={helpCircleOutline} />
       <AnalyticsTextItemWidget label="Time took to complete test" value={`${attendedTest.totalTime ?? ''} Minutes`} icon={timeOutline} />
       <AnalyticsTextItemWidget label="Total attempts" value={`${attendedTest.attemptCount ?? ''} Attempt`} icon={repeatOutline} />

@@ -19,11 +19,11 @@
 import { Vorn, type Box, type VornKey } from 'vorn';
 import type { Question } from '../../../models/v6/question.ts';
 import { UserAnswer } from '../test_page/user_answer.ts';
+import { BoxNames } from '../../../helpers/vorn_helpers/app_boxes.ts';
 
 /** The part of a box the cache uses. */
 export type TestCacheBox = Pick<Box, 'get' | 'containsKey' | 'put' | 'putAll' | 'deleteAll' | 'keys'>;
 
-export const TEST_CACHE_BOX_NAME = 'testCache';
 const studentKey = 'student';
 
 /** The key the cache has always given a set: test id and batch id run together. */
@@ -185,7 +185,7 @@ export class OfflineCachingHelper {
   private readonly schedule: WriteScheduler;
 
   constructor(options: OfflineCachingHelperOptions = {}) {
-    this.box = options.box ?? (() => Vorn.box(TEST_CACHE_BOX_NAME));
+    this.box = options.box ?? (() => Vorn.box(BoxNames.testCache));
     this.schedule = options.schedule ?? defaultScheduler();
   }
 

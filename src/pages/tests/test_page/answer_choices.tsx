@@ -68,8 +68,8 @@ const ChoiceItem = memo(function ChoiceItem({ question, option, selected, portra
     >
       <span className="answer-choice-radio" aria-hidden="true" />
       <div className="answer-choice-texts">
-        {/* Titled by the first option reading the same, as the server's texts are. */}
-        <div className="answer-choice-title">{`Option ${lookupProvider(TestProvider).getItemNumber(text)}`}</div>
+        {/* Titled by its own number: two options that read the same are still two tiles. */}
+        <div className="answer-choice-title">{`Option ${option}`}</div>
         {/* The text takes no taps of its own (links in an option must not steal the choice). */}
         <ZelvoHtmlView className="answer-choice-text" html={text} onOpenLink={noLink} />
       </div>

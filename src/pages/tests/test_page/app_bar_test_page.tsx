@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
+import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
+import { unexpectedErrorText, ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
+import { NetworkProviderStatus } from '../../../providers/network_provider_status';
 import { useProvider } from '../../../providers/provider_registry';
 import { TestSetProvider } from '../../../providers/test_provider/test_set_provider';
 import { MoreButton } from './more_button';
@@ -13,7 +15,14 @@ export const AppBarTestPage = memo(function AppBarTestPage() {
   const status = useProvider(TestSetProvider, (p) => p.status);
   return (
     <div className="app-bar-test-page">
-      <ZelvoProviderWidgetBuilder status={status} loadingWidget={<></>} builder={() => <TopBarControls />} />
+      {status === NetworkProviderStatus.ERROR ? (
+        // In the bar itself: the common error box is as high as the screen.
+        <div className="exam-top-bar exam-top-bar-error">
+          <ZelvoErrorWidget message={unexpectedErrorText} />
+        </div>
+      ) : (
+        <ZelvoProviderWidgetBuilder status={status} loadingWidget={<></>} builder={() => <TopBarControls />} />
+      )}
     </div>
   );
 });

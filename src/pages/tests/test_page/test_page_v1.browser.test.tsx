@@ -158,7 +158,11 @@ describe('TestPageV1 frame and bars', () => {
   it('shows "Failed to get questions" when the sets fail to load; back asks, and "Yes" returns to the details', async () => {
     const { history } = await openExam({ sets: new Error('offline') });
     await vi.waitFor(() => expect(document.querySelector('.test-page-content .zelvo-error-widget')?.textContent).toBe('Failed to get questions'));
-    expect(document.querySelector('.app-bar-test-page .zelvo-error-widget')?.textContent).toBe('unexpected error');
+    const topError = document.querySelector('.app-bar-test-page .zelvo-error-widget')!;
+    expect(topError.textContent).toBe('unexpected error');
+    // Shown in the bar, not centred in a box as high as the screen behind the body.
+    expect(topError.getBoundingClientRect().bottom).toBeLessThanOrEqual(100);
+    expect(document.elementFromPoint(195, (topError.getBoundingClientRect().top + topError.getBoundingClientRect().bottom) / 2)?.closest('.app-bar-test-page')).not.toBeNull();
     expect(sheet()).toBeNull();
     await vi.waitFor(() => {
       fireBackButton();
@@ -304,6 +308,31 @@ describe('TestPageV1 navigation', () => {
     await vi.waitFor(() => expect(alert()).toBeNull());
   });
 
+  it('the set list shows whole titles, wrapped inside the screen; only the closed field shortens', async () => {
+    const long = 'Set B: Reasoning and Data Interpretation with Charts';
+    const sets = [
+      testSet({ id: 1, setTitle: 'Set A: Teaching and Research', setQuestionsBatchId: '40', questionsArray: questions(2) }),
+      testSet({ id: 2, setTitle: long, setQuestionsBatchId: '41', questionsArray: questions(2) }),
+    ];
+    await openRunningExam({ sets });
+    click(topBar()!.querySelector('ion-select.test-set-info'));
+    const radios = () => [...document.querySelectorAll('ion-popover ion-radio')] as HTMLElement[];
+    await vi.waitFor(() => expect(radios().map((radio) => radio.textContent?.trim())).toEqual(['Set A: Teaching and Research', long]));
+    await vi.waitFor(() => expect(radios()[0]!.closest('ion-popover')!.classList.contains('overlay-hidden')).toBe(false));
+    for (const radio of radios()) {
+      const label = radio.shadowRoot!.querySelector('[part="label"]') as HTMLElement;
+      // Nothing of the text is cut off, and the entry stays on the screen.
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+      expect(getComputedStyle(label).textOverflow).not.toBe('ellipsis');
+      const box = radio.getBoundingClientRect();
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(390);
+    }
+    // The long title takes two lines rather than being shortened.
+    const [short, wrapped] = radios().map((radio) => radio.shadowRoot!.querySelector('[part="label"]')!.getBoundingClientRect().height);
+    expect(wrapped!).toBeGreaterThan(short! * 1.5);
+  });
+
   it('test info writes its debug line and shows the three lines with "OK"', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await openRunningExam({ test: { title: 'Mock <b>1</b>', totalQuestions: 3, duration: 45 } });
@@ -319,12 +348,14 @@ describe('TestPageV1 navigation', () => {
 });
 
 describe('TestPageV1 answers', () => {
-  it('options are chosen by number: equal texts are both "Option 1" but only the tapped one is selected; a second tap clears', async () => {
+  it('options are chosen and titled by number: of two equal texts only the tapped one is selected and it reads its own number; a second tap clears', async () => {
     const { world } = await openRunningExam({ sets: [testSet({ questionsArray: [question({ option1: 'Same', option2: 'Other', option3: 'Same', option4: 'Last' })] })] });
     await vi.waitFor(() => expect(option(3)).not.toBeNull());
-    expect([1, 2, 3, 4].map((n) => option(n)!.querySelector('.answer-choice-title')?.textContent)).toEqual(['Option 1', 'Option 2', 'Option 1', 'Option 4']);
+    const titles = () => [1, 2, 3, 4].map((n) => option(n)!.querySelector('.answer-choice-title')?.textContent);
+    expect(titles()).toEqual(['Option 1', 'Option 2', 'Option 3', 'Option 4']);
     click(option(3));
     await vi.waitFor(() => expect(option(3)!.getAttribute('aria-checked')).toBe('true'));
+    expect(titles()).toEqual(['Option 1', 'Option 2', 'Option 3', 'Option 4']);
     expect([1, 2, 4].map((n) => option(n)!.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false']);
     expect(world.testProvider.getCurrentAnswer()!.answer).toBe(3);
     expect(document.querySelector('.test-progress-ring')?.textContent).toBe('100%');
@@ -397,6 +428,32 @@ describe('TestPageV1 answers', () => {
     expect(getComputedStyle(document.querySelector('.questions-grid')!).gridTemplateColumns.split(' ')).toHaveLength(3);
     await page.viewport(844, 390);
     await vi.waitFor(() => expect(getComputedStyle(document.querySelector('.questions-grid')!).gridTemplateColumns.split(' ')).toHaveLength(7));
+  });
+});
+
+describe('the question grid in portrait', () => {
+  // A short set once stretched its two rows over the 600 px box, and the cells' ratio then
+  // widened the columns past the screen.
+  it.each([1, 5, 19, 200])('%i questions: three columns of one cell size inside the screen; the last cell scrolls into view', async (count) => {
+    await openRunningExam({ sets: [testSet({ questionsArray: questions(count) })] });
+    await sheet()!.setCurrentBreakpoint(1);
+    const grid = document.querySelector('.questions-grid') as HTMLElement;
+    await vi.waitFor(() => expect(grid.getBoundingClientRect().top).toBeLessThanOrEqual(844 - 600 + 1));
+    const cells = [...document.querySelectorAll('.grid-cell')].map((element) => element.getBoundingClientRect());
+    expect(cells).toHaveLength(count);
+    expect(getComputedStyle(grid).gridTemplateColumns.split(' ')).toHaveLength(3);
+    for (const box of cells) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(390 + 0.5);
+      expect(box.width).toBeCloseTo(390 / 3, 0);
+      expect(box.height).toBeCloseTo(390 / 3 / 1.5, 0);
+    }
+    const box = grid.getBoundingClientRect();
+    expect(box.height).toBeLessThanOrEqual(600 + 0.5);
+    cell(count - 1).scrollIntoView({ block: 'nearest' });
+    const last = cell(count - 1).getBoundingClientRect();
+    expect(last.top).toBeGreaterThanOrEqual(box.top - 0.5);
+    expect(last.bottom).toBeLessThanOrEqual(box.bottom + 0.5);
   });
 });
 

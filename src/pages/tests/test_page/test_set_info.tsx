@@ -4,6 +4,8 @@ import { lookupProvider, useProvider } from '../../../providers/provider_registr
 import { TestSetProvider } from '../../../providers/test_provider/test_set_provider';
 import { useExamScreen } from './exam_screen_context';
 
+const setListOptions = { size: 'auto', cssClass: 'test-set-popover' } as const;
+
 /** The set dropdown of a multi-set test; a zero-size space for a single set. */
 export const TestSetInfo = memo(function TestSetInfo() {
   const { ui } = useExamScreen();
@@ -23,6 +25,8 @@ export const TestSetInfo = memo(function TestSetInfo() {
       label="Current Set"
       labelPlacement="stacked"
       interface="popover"
+      // Not as narrow as the bar's field: the list shows whole set titles.
+      interfaceOptions={setListOptions}
       justify="end"
       value={current}
       onIonChange={onChange}
