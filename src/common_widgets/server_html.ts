@@ -2,6 +2,7 @@
 // reaches the page: an allow-list of formatting tags and attributes, and addresses limited
 // to http(s), relative ones and inline pictures.
 import DOMPurify, { type Config } from 'dompurify';
+import { cleanServerStyle } from './server_style';
 import { withoutEventHandlers } from './without_event_handlers';
 
 const ALLOWED_TAGS = [
@@ -19,6 +20,8 @@ const ALLOWED_ATTR = [
 const PURIFY_CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
+  // Style sheets are never kept, wherever they sit; `style` attributes are filtered below.
+  FORBID_TAGS: ['style', 'link'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   // Addresses are checked by the hook below; this only keeps DOMPurify from letting others through.
@@ -41,9 +44,17 @@ export function isAllowedServerUrl(value: string, attribute: 'href' | 'src', tag
 
 let hooked = false;
 
+/** A `style` attribute keeps only its presentational declarations, or goes. */
+function keepPresentationalStyle(node: Element, data: { attrName: string; attrValue: string; keepAttr: boolean }): void {
+  if (data.attrName !== 'style') return;
+  data.attrValue = cleanServerStyle(data.attrValue, node.tagName.toLowerCase());
+  if (data.attrValue === '') data.keepAttr = false;
+}
+
 function installHooks(): void {
   if (hooked) return;
   hooked = true;
+  DOMPurify.addHook('uponSanitizeAttribute', keepPresentationalStyle);
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
     if (typeof element.getAttribute !== 'function') return;

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonBackButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { ZelvoNetworkImage } from './zelvo_network_image';
 import { defaultCourseBannerUrl } from '../helpers/media_urls';
+import { PlainText } from './plain_text';
 import './course_details.css';
 
 export const expandedHeight = 200;
@@ -94,7 +95,7 @@ export function SliverAppBarCourseDetails({
         >
           {tabs.titles.map((tabTitle, index) => (
             <IonSegmentButton key={tabTitle} value={String(index)}>
-              <IonLabel>{tabTitle}</IonLabel>
+              <IonLabel><PlainText>{tabTitle}</PlainText></IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

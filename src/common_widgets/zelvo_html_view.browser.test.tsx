@@ -16,6 +16,11 @@ describe('server HTML', () => {
     ['object and embed', '<object data="x"></object><embed src="x">ok', 'ok'],
     ['form and input', '<form action="/x"><input name="a"><button>b</button></form>', 'b'],
     ['style element', '<style>body{display:none}</style>ok', 'ok'],
+    ['style element in a table', '<table><style>ion-app{display:none}</style><tbody><tr><td>ok</td></tr></tbody></table>', '<table><tbody><tr><td>ok</td></tr></tbody></table>'],
+    ['style element in svg and math', '<svg><style>*{opacity:0}</style></svg><math><mi><style>*{opacity:0}</style></mi></math>ok', 'ok'],
+    ['style sheet link', '<link rel="stylesheet" href="https://evil.example/x.css">ok', 'ok'],
+    ['box laid over the page', '<div style="position:fixed;inset:0;z-index:9999;background:#fff url(https://evil.example/p.png)">x</div>', '<div style="background-color: rgb(255, 255, 255);">x</div>'],
+    ['hiding style', '<p style="display:none">x</p><span style="opacity:0;pointer-events:none">y</span>', '<p>x</p><span>y</span>'],
     ['data: link', '<a href="data:text/html,<script>1</script>">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['svg picture as data: src', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy">'],
   ])('removes a %s', (_name, html, expected) => {
@@ -24,10 +29,11 @@ describe('server HTML', () => {
 
   it('keeps formatting, tables, web and relative addresses and inline pictures', () => {
     const html =
-      '<table border="1"><tbody><tr><td colspan="2"><b>x</b><sup>2</sup></td></tr></tbody></table>' +
+      '<table border="1" style="width: 100%; border-collapse: collapse"><tbody><tr><td colspan="2" style="text-align: center; color: green"><b>x</b><sup>2</sup></td></tr></tbody></table>' +
       '<a href="https://zelvo.example/a">web</a><img src="uploads/q1.png"><img src="data:image/png;base64,iVBORw0KGgo=">';
     const clean = sanitizeServerHtml(html);
-    expect(clean).toContain('<td colspan="2"><b>x</b><sup>2</sup></td>');
+    expect(clean).toContain('<table border="1" style="width: 100%; border-collapse: collapse;">');
+    expect(clean).toContain('<td colspan="2" style="text-align: center; color: green;"><b>x</b><sup>2</sup></td>');
     expect(clean).toContain('href="https://zelvo.example/a"');
     expect(clean).toContain('src="uploads/q1.png"');
     expect(clean).toContain('src="data:image/png;base64,iVBORw0KGgo="');
@@ -60,6 +66,23 @@ describe('ZelvoHtmlView', () => {
     const root = screen.container.querySelector('.zelvo-html')!;
     expect(root.querySelector('script, iframe')).toBeNull();
     expect(root.querySelector('img')!.getAttribute('onerror')).toBeNull();
+  });
+
+  it('keeps a box meant to cover the page inside the view', async () => {
+    const screen = await render(
+      <div style={{ margin: '200px 20px 0', width: 200 }}>
+        <p>above</p>
+        <ZelvoHtmlView html={'<div style="position:fixed;inset:0;width:100vw;height:100vh;z-index:99999;background-color:red;transform:scale(3)">Tap here</div>'} />
+      </div>,
+    );
+    await expect.element(screen.getByText('Tap here')).toBeVisible();
+    const view = screen.container.querySelector('.zelvo-html')!.getBoundingClientRect();
+    const box = screen.getByText('Tap here').element().getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(view.top);
+    expect(box.left).toBeGreaterThanOrEqual(view.left);
+    expect(box.right).toBeLessThanOrEqual(view.right);
+    expect(box.bottom).toBeLessThanOrEqual(view.bottom);
+    expect(getComputedStyle(screen.getByText('Tap here').element()).position).toBe('static');
   });
 
   it('typesets display and inline math and keeps line breaks', async () => {

@@ -1,5 +1,6 @@
 // Addresses of the pictures the storage and web hosts serve. A server-given file name is
-// put into an address as one path segment, so "a b.jpg" or "../x" cannot reach another path.
+// put into an address as one path segment, so "a b.jpg" or "../x" cannot reach another path;
+// every such name goes through `fileAddress`.
 import { settings } from '../api/settings.ts';
 
 /** Folders under the storage host. */
@@ -12,14 +13,22 @@ export const storageFolders = {
 /** Folder of the topper photos under the web host. */
 export const topperPhotosFolder = 'TarmelAdmin/uploads/toppers/';
 
-/** `base` + `folder` + the file name as one encoded segment; nothing when there is no name. */
+/**
+ * `base` + `folder` + the file name as one encoded segment; nothing when there is no name, or
+ * when it is "." or "..", which an address resolves as a step out of the folder however written.
+ */
 export function fileAddress(base: string, folder: string, fileName: string | null | undefined): string | undefined {
-  if (fileName === undefined || fileName === null || fileName === '') return undefined;
+  if (fileName === undefined || fileName === null || fileName === '' || fileName === '.' || fileName === '..') return undefined;
   return base + folder + encodeURIComponent(fileName);
 }
 
 export function storageFileUrl(folder: string, fileName: string | null | undefined): string | undefined {
   return fileAddress(settings.storageBaseUrl, folder, fileName);
+}
+
+/** A video's preview picture (recorded and live lists, and a subtopic's picture named by its text). */
+export function videoThumbnailUrl(fileName: string | null | undefined): string | undefined {
+  return fileAddress(settings.thumbnailBaseUrl, '', fileName);
 }
 
 export function topperPhotoUrl(fileName: string | null | undefined): string | undefined {

@@ -27,8 +27,11 @@ describe('PDF file names', () => {
     ['Unit 1-A', 'Unit-1-A.pdf', 'Unit 1 A'],
     ['Ch 1.2', 'Ch-1.2.pdf', 'Ch 1'],
     ['Ratios/Proportions', 'Ratios%2FProportions.pdf', 'Ratios/Proportions'],
-    ['..', '...pdf', ''],
-    ['../../myBox', '..%2F..%2FmyBox.pdf', ''],
+    ['..', '...pdf', '..'],
+    ['../../myBox', '..%2F..%2FmyBox.pdf', '../'],
+    ['.NET Basics', '.NET-Basics.pdf', '.NET Basics'],
+    ['...and more 2.1', '...and-more-2.1.pdf', '...and more 2'],
+    ['.', '..pdf', '.'],
     [undefined, 'Material.pdf', 'Material'],
     ['   ', 'Material.pdf', 'Material'],
   ])('caption %j is saved as %j and listed as %j', (caption, name, shown) => {

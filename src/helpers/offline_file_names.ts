@@ -48,10 +48,15 @@ export function pdfFileName(caption: string | null | undefined): string {
   return `${safe.trim() === '' || /^-+$/.test(safe) ? 'Material' : safe}.pdf`;
 }
 
-/** What a listed PDF is called: the file name up to its first ".", "-" read as a blank. */
+/**
+ * What a listed PDF is called: the file name without ".pdf", up to its first further "." after
+ * any leading dots, "-" read as a blank. So a caption that starts with "." (".NET Basics") is
+ * not listed with an empty name.
+ */
 export function pdfDisplayName(fileName: string): string {
-  const dot = fileName.indexOf('.');
-  return unescape((dot < 0 ? fileName : fileName.slice(0, dot)).replace(/-/g, ' '));
+  const base = fileName.replace(/\.pdf$/i, '');
+  const dot = base.indexOf('.', base.length - base.replace(/^\.+/, '').length);
+  return unescape((dot < 0 ? base : base.slice(0, dot)).replace(/-/g, ' '));
 }
 
 /** `folder` + "/" + `name`, for a name made by the rules above. */

@@ -206,9 +206,7 @@ describe('in a box', () => {
       return { vorn, box: await vorn.openBox('testCache') };
     };
     const first = await open();
-    const answers = UserAnswer.freshList([question, new Question({ id: 502, topic: 'Arithmetic' })]);
-    (answers[1] as UserAnswer).answer = 3;
-    (answers[0] as UserAnswer).savedForLater = true;
+    const answers = [new UserAnswer({ question, savedForLater: true }), new UserAnswer({ question: new Question({ id: 502, topic: 'Arithmetic' }), answer: 3 })];
     await first.box.put('1240', answers);
     await first.box.put(1240, true);
     await first.box.close();

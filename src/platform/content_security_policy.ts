@@ -57,5 +57,7 @@ export function contentSecurityPolicy(settings: Settings, authEmulatorUrl: strin
     directive('worker-src', ["'self'", 'blob:']),
     directive('object-src', ["'none'"]),
     directive('base-uri', ["'none'"]),
+    // The app posts no HTML forms (requests go by script), so an injected form can post nowhere.
+    directive('form-action', ["'none'"]),
   ].join('; ');
 }

@@ -6,7 +6,10 @@ import { NetworkProviderStatus } from './network_provider_status.ts';
 import { OnlineCourseProvider } from './online_course_provider.ts';
 import { ProviderRegistry, lookupProvider, providerEntry, providerRegistry, resetProviders } from './provider_registry.ts';
 import { TestListProvider } from './test_list_provider.ts';
+import { TestCompletionProvider } from './test_provider/test_completion_provider.ts';
+import { TestProvider } from './test_provider/test_provider.ts';
 import { TestSetProvider } from './test_provider/test_set_provider.ts';
+import { TestTimerProvider } from './test_provider/test_timer_provider.ts';
 import { UserDataProvider } from './user_data_provider.ts';
 
 class Counter extends ChangeNotifier {
@@ -64,6 +67,18 @@ describe('provider registry', () => {
     [TestSetProvider, NetworkProviderStatus.LOADING],
   ])('%o starts with status %s', (type, status) => {
     expect((lookupProvider<ChangeNotifier>(type) as unknown as { status: NetworkProviderStatus }).status).toBe(status);
+  });
+
+  it('gives the four test providers one exam to show, and a new one after a reset', () => {
+    const stores = () => [lookupProvider(TestSetProvider).store, lookupProvider(TestProvider).store, lookupProvider(TestTimerProvider).store, lookupProvider(TestCompletionProvider).store];
+    const first = stores();
+    expect(new Set(first).size).toBe(1);
+    lookupProvider(TestTimerProvider).updateTimer(42);
+    resetProviders();
+    const second = stores();
+    expect(new Set(second).size).toBe(1);
+    expect(second[0]).not.toBe(first[0]);
+    expect(lookupProvider(TestTimerProvider).time).toBeNull();
   });
 
   it('starts the download state idle with no video', () => {

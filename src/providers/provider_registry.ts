@@ -10,10 +10,11 @@ import { PackageInfoProvider } from './package_info_provider.ts';
 import { RemoteBuildNumberProvider } from './remote_build_number_provider.ts';
 import { TestAnalyticsProvider } from './test_analytics_provider.ts';
 import { TestListProvider } from './test_list_provider.ts';
+import { asTestListHook } from './test_provider/exam_services.ts';
+import { ExamStore } from './test_provider/exam_store.ts';
 import { TestCompletionProvider } from './test_provider/test_completion_provider.ts';
 import { TestProvider } from './test_provider/test_provider.ts';
 import { TestSetProvider } from './test_provider/test_set_provider.ts';
-import { asTestListHook, type TestEngineLinks } from './test_provider/test_engine_links.ts';
 import { TestTimerProvider } from './test_provider/test_timer_provider.ts';
 import { UserDataProvider } from './user_data_provider.ts';
 
@@ -37,6 +38,7 @@ export function providerEntry<T extends ChangeNotifier>(type: new () => T, creat
 export class ProviderRegistry {
   private readonly entries = new Map<ProviderClass, ProviderEntry>();
   private readonly instances = new Map<ProviderClass, ChangeNotifier>();
+  private readonly sharedValues = new Map<object, unknown>();
 
   constructor(entries: readonly ProviderEntry[]) {
     for (const entry of entries) {
@@ -71,21 +73,33 @@ export class ProviderRegistry {
     this.instances.set(type, instance);
   }
 
+  /**
+   * A value that several providers are made over (the exam's one store): made on first use,
+   * then kept; forgotten with the instances.
+   */
+  shared<T>(key: object, create: () => T): T {
+    if (this.sharedValues.has(key)) return this.sharedValues.get(key) as T;
+    const created = create();
+    this.sharedValues.set(key, created);
+    return created;
+  }
+
   /** Forgets every instance; the next lookups make new ones (tests). */
   reset(): void {
     this.instances.clear();
+    this.sharedValues.clear();
   }
 }
 
-/** How the app-wide test providers reach each other: through the registry, at each use. */
-const testEngineLinks: TestEngineLinks = {
-  testSetProvider: () => lookupProvider(TestSetProvider),
-  testProvider: () => lookupProvider(TestProvider),
-  testTimerProvider: () => lookupProvider(TestTimerProvider),
-  testCompletionProvider: () => lookupProvider(TestCompletionProvider),
-  currentCourseId: () => lookupProvider(CourseProvider).course?.courseId,
-  testList: () => asTestListHook(lookupProvider(TestListProvider)),
-};
+/** The running exam that the four test providers show, with the app's course and test list. */
+function examStore(): ExamStore {
+  return providerRegistry.shared(ExamStore, () =>
+    new ExamStore({
+      currentCourseId: () => lookupProvider(CourseProvider).course?.courseId,
+      testList: () => asTestListHook(lookupProvider(TestListProvider)),
+    }),
+  );
+}
 
 /** The app-wide providers, in the order the root view installs them. */
 export const providerRegistry = new ProviderRegistry([
@@ -99,10 +113,10 @@ export const providerRegistry = new ProviderRegistry([
   providerEntry(UserDataProvider),
   providerEntry(PackageInfoProvider),
   providerEntry(RemoteBuildNumberProvider),
-  providerEntry(TestProvider, () => new TestProvider(testEngineLinks)),
-  providerEntry(TestTimerProvider, () => new TestTimerProvider(testEngineLinks)),
-  providerEntry(TestCompletionProvider, () => new TestCompletionProvider(testEngineLinks)),
-  providerEntry(TestSetProvider, () => new TestSetProvider(testEngineLinks)),
+  providerEntry(TestProvider, () => new TestProvider(examStore())),
+  providerEntry(TestTimerProvider, () => new TestTimerProvider(examStore())),
+  providerEntry(TestCompletionProvider, () => new TestCompletionProvider(examStore())),
+  providerEntry(TestSetProvider, () => new TestSetProvider(examStore())),
   // The pending analytics results that the analytics screens hand to the screens they open.
   providerEntry(TestAnalyticsProvider),
 ]);

@@ -7,6 +7,7 @@ import { providerRegistry, resetProviders } from '../../providers/provider_regis
 import { setOfflineVideoHelper } from '../../helpers/vorn_helpers/offline_video_helper';
 import { setMyBox } from '../../helpers/vorn_helpers/app_boxes';
 import { VideoRow, liveRowKind, recordedRowKind, type VideoRowItem, type VideoRowKind } from './video_row';
+import { settings } from '../../api/settings';
 
 const item = (id: string, urls: Partial<VideoRowItem> = {}): VideoRowItem => ({
   id,
@@ -63,6 +64,25 @@ function renderRow(video: VideoRowItem, onMessage = vi.fn(), kind: VideoRowKind 
 }
 
 describe('video rows', () => {
+  it.each([
+    ['../../../../etc/passwd', '..%2F..%2F..%2F..%2Fetc%2Fpasswd'],
+    ['Levels of #1.jpg?v=2', 'Levels%20of%20%231.jpg%3Fv%3D2'],
+    ['..', null],
+  ])('the thumbnail %j is asked for inside the thumbnail folder', async (thumbnail, file) => {
+    filesWith([]);
+    const screen = await renderRow(item('12', { thumbnail }));
+    await expect.element(screen.getByRole('button', { name: 'Download' })).toBeVisible();
+    const picture = screen.container.querySelector<HTMLImageElement>('.video-row-thumb img');
+    if (file === null) {
+      expect(picture).toBeNull();
+      return;
+    }
+    const address = new URL(picture!.src);
+    expect(address.href).toBe(new URL(settings.thumbnailBaseUrl + file).href);
+    expect(address.pathname.startsWith(new URL(settings.thumbnailBaseUrl).pathname)).toBe(true);
+    expect(address.search).toBe('');
+  });
+
   it('a failed listing gives the stream form, not a spinner for ever', async () => {
     filesWith([], true);
     const screen = await renderRow(item('12'));

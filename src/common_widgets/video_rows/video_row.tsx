@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonAlert, IonButton, IonIcon, IonModal, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
 import { arrowDownCircleOutline, checkmarkDoneCircle } from 'ionicons/icons';
 import './video_rows.css';
-import { settings } from '../../api/settings';
 import { DownloadProvider, DownloadStatus } from '../../providers/download_provider';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { SubFolders, offlineVideoHelper, videoFolder } from '../../helpers/vorn_helpers/offline_video_helper';
@@ -10,6 +9,7 @@ import { useDownloadedVideos } from '../use_downloaded_videos';
 import { progressText } from '../../helpers/video_time_text';
 import { videoRowForm } from './video_row_form';
 import { ZelvoConstants } from '../../constants/zelvo_constants';
+import { videoThumbnailUrl } from '../../helpers/media_urls';
 
 /** What a row shows of one video, from either list's record. */
 export interface VideoRowItem {
@@ -69,9 +69,10 @@ export function offeredQualities(video: VideoRowItem) {
 
 function Thumbnail({ name, box }: { name: string | undefined; box: Box | null }) {
   if (!box) return <div style={{ width: 0, height: 0 }} />;
+  const src = videoThumbnailUrl(name);
   return (
     <div className="video-row-thumb" style={box}>
-      {name ? <img src={settings.thumbnailBaseUrl + name} alt="" loading="lazy" /> : null}
+      {src ? <img src={src} alt="" loading="lazy" /> : null}
     </div>
   );
 }

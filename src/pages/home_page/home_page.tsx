@@ -19,6 +19,7 @@ import { tabRoutes } from './tab_routes';
 import { startOfflineServices } from '../offline_screens';
 import { backButtonPriority, useBackButtonHandler } from '../../common_widgets/back_button_handlers';
 import { useHomeGeneration } from './home_rebuild';
+import { PlainText } from '../../common_widgets/plain_text';
 
 /** Services the home screen starts at set-up; tests give their own. */
 export interface HomePageServices {
@@ -166,7 +167,7 @@ const HomeShell = memo(function HomeShell({
         {homeTabs.map((t) => (
           <IonTabButton key={t.tab} tab={t.tab} href={`${homeBasePath}/${t.tab}`}>
             <IonIcon icon={t.icon} aria-hidden="true" />
-            <IonLabel>{t.title}</IonLabel>
+            <IonLabel><PlainText>{t.title}</PlainText></IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

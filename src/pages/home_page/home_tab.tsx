@@ -39,6 +39,7 @@ import { filterUserCourses } from './filter_user_courses';
 import { homeRebuild } from './home_rebuild';
 import { homeTabPath } from './home_tabs';
 import { courseHomeLocation } from './course_home_location';
+import { PlainText } from '../../common_widgets/plain_text';
 
 /** What the refresh of My Learning asks for; tests give their own. */
 export interface HomeTabServices {
@@ -74,7 +75,7 @@ function CourseItem({ course }: { course: DynamicCourse }) {
         <span slot="start" className="zelvo-avatar" aria-hidden="true">
           {firstCharacter(course.title)}
         </span>
-        <IonLabel className="ion-text-wrap">{course.title}</IonLabel>
+        <IonLabel className="ion-text-wrap"><PlainText>{course.title}</PlainText></IonLabel>
         <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
       </IonItem>
     </div>

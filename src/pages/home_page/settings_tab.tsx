@@ -17,6 +17,7 @@ import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { PackageInfoProvider } from '../../providers/package_info_provider';
 import { UserDataProvider } from '../../providers/user_data_provider';
 import { accountPaths, rootPaths } from '../route_paths';
+import { PlainText } from '../../common_widgets/plain_text';
 import { clearCache, defaultClearCacheServices, rateApp, shareApp, signOut, type ClearCacheServices } from './settings_tab_actions';
 
 /** "v" and the installed version, then the company's name in capitals; nothing until the version is known. */
@@ -95,7 +96,7 @@ export function SettingsTab({ clearCacheServices }: { clearCacheServices?: Clear
             {entries.map((entry) => (
               <IonItem key={entry.title} button={true} detail={false} onClick={entry.action}>
                 <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-                <IonLabel>{entry.title}</IonLabel>
+                <IonLabel><PlainText>{entry.title}</PlainText></IonLabel>
               </IonItem>
             ))}
           </IonList>

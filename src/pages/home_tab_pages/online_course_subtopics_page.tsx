@@ -1,24 +1,25 @@
 import { useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { settings } from '../../api/settings';
 import { CourseMediaPage } from '../../common_widgets/course_media_page';
 import { useCourseContent } from '../../common_widgets/use_course_content';
 import { ZelvoProviderWidgetBuilder } from '../../common_widgets/zelvo_provider_widget_builder';
 import { groupBy, recordedOfTopic, textParam } from './course_media_lists';
 import { GroupCard } from './video_list_parts';
 import { mediaPath, mediaPaths } from '../route_paths';
+import { videoThumbnailUrl } from '../../helpers/media_urls';
 
 function SubtopicThumbnail({ subtopic }: { subtopic: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed || subtopic === '') {
+  const src = videoThumbnailUrl(subtopic);
+  if (failed || src === undefined) {
     return (
       <div className="course-media-thumb-placeholder">
         <img src={`${import.meta.env.BASE_URL}assets/brand_assets/zelvo_white_icon.png`} alt="" />
       </div>
     );
   }
-  return <img className="course-media-thumb" src={settings.thumbnailBaseUrl + encodeURIComponent(subtopic)} alt="" loading="lazy" onError={() => setFailed(true)} />;
+  return <img className="course-media-thumb" src={src} alt="" loading="lazy" onError={() => setFailed(true)} />;
 }
 
 /** One topic's recorded videos grouped by subtopic. */

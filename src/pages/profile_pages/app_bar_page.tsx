@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import './profile_pages.css';
@@ -21,7 +21,8 @@ export function AppBarPage({
 }: {
   title: string;
   className?: string;
-  actions?: ReactNode;
+  /** Buttons for the bar's end; elements only, as ion-buttons would parse a text as HTML. */
+  actions?: ReactElement;
   children?: ReactNode;
   scrollY?: boolean;
 }) {
@@ -34,7 +35,11 @@ export function AppBarPage({
             <IonBackButton defaultHref={fallback} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+          {actions && (
+            <IonButtons slot="end">
+              <>{actions}</>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={scrollY}>{children}</IonContent>

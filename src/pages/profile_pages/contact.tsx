@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { AppBarPage } from './app_bar_page';
 import { settings } from '../../api/settings';
 import { callUs, mailUs } from '../../helpers/contact_links';
+import { PlainText } from '../../common_widgets/plain_text';
 
 export interface ContactDetails {
   readonly phoneNumbers: readonly string[];
@@ -21,7 +22,7 @@ const configured: ContactDetails = {
 function LinkRow({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <IonItem className="contact-link" button={true} detail={false} lines="none" onClick={onTap}>
-      <IonLabel>{text}</IonLabel>
+      <IonLabel><PlainText>{text}</PlainText></IonLabel>
       <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
     </IonItem>
   );

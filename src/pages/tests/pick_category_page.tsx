@@ -10,6 +10,7 @@ import { ZelvoLoader } from '../../common_widgets/zelvo_loader';
 import { myLearningPaths, pathWith } from '../route_paths';
 import { testListLocation } from './test_routes';
 import { useTestList } from './pick_test_page/use_test_list';
+import { PlainText } from '../../common_widgets/plain_text';
 
 /** The topics of the active tests, each once, in the order they are first met. */
 export function topicsOf(activeTests: readonly ActiveTest[]): string[] {
@@ -38,7 +39,7 @@ export function PickCategoryPage() {
             <span slot="start" className="zelvo-avatar" aria-hidden="true">
               {([...topic][0] ?? '').toUpperCase()}
             </span>
-            <IonLabel>{topic}</IonLabel>
+            <IonLabel><PlainText>{topic}</PlainText></IonLabel>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonItem>
         ))}

@@ -10,7 +10,7 @@ import { TestSetProvider } from '../../providers/test_provider/test_set_provider
 import { TestProvider } from '../../providers/test_provider/test_provider';
 import { TestTimerProvider } from '../../providers/test_provider/test_timer_provider';
 import { TestCompletionProvider } from '../../providers/test_provider/test_completion_provider';
-import { engineWorld, questions, testSet, type EngineWorld } from '../../providers/testing/exam_fixtures';
+import { engineWorld, leftInCache, questions, testSet, type EngineWorld } from '../../providers/testing/exam_fixtures';
 import { InRouter, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
 import { testDetailsLocation, testDetailsPagePath, testPagePath } from './test_routes';
 import { TestDetailsPage, testDetailsErrorText } from './test_details_page';
@@ -139,13 +139,11 @@ describe('TestDetailsPage', () => {
   it('two sets with clocks of their own: one entry per set, minutes left rounded up, marks of the set or 1.0 and 0.0', async () => {
     const world = engineWorld();
     const test = activeTest({ setId: 78 });
-    world.serverSets = [
-      testSet({ id: 1, setTitle: 'Physics', setDuration: 20, setPositiveMark: 2, setNegativeMark: 0.5, questionsArray: questions(4) }),
-      testSet({ id: 2, setTitle: 'Chemistry', setDuration: 25, setQuestionsBatchId: '41', questionsArray: questions(2) }),
-    ];
-    await world.load(test);
+    const physics = testSet({ id: 1, setTitle: 'Physics', setDuration: 20, setPositiveMark: 2, setNegativeMark: 0.5, questionsArray: questions(4) });
+    world.serverSets = [physics, testSet({ id: 2, setTitle: 'Chemistry', setDuration: 25, setQuestionsBatchId: '41', questionsArray: questions(2) })];
     // A resumed set: what is left, not its duration.
-    world.testSetProvider.testSetInActionList[0]!.timeInSeconds = 61;
+    leftInCache(world.box, 4101, physics, 61);
+    await world.load(test);
     await open(test, { world });
     await vi.waitFor(() => expect(sets()).toHaveLength(2));
     expect(document.querySelector('.test-details-set-heading')?.textContent).toBe('SET LEVEL INFORMATION');

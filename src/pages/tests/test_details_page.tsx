@@ -17,9 +17,10 @@ import {
 } from 'ionicons/icons';
 import { yMMMdText } from '../../helpers/app_date_format';
 import type { ActiveTest } from '../../models/v6/get_tests';
+import type { TestSetFromServer } from '../../models/v6/get_test_sets';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { TestListProvider } from '../../providers/test_list_provider';
-import { TestSetProvider, type TestSet } from '../../providers/test_provider/test_set_provider';
+import { TestSetProvider } from '../../providers/test_provider/test_set_provider';
 import { NetworkProviderStatus } from '../../providers/network_provider_status';
 import { AnalyticsTextItemWidget } from '../../common_widgets/analytics_text_item_widget';
 import { ZelvoErrorWidget } from '../../common_widgets/zelvo_error_widget';
@@ -58,19 +59,18 @@ function TestLevelInfo({ test }: { test: ActiveTest }) {
   );
 }
 
-function SetLevelInfo({ sets }: { sets: readonly TestSet[] }) {
+function SetLevelInfo({ sets }: { sets: readonly TestSetFromServer[] }) {
   return (
     <div className="test-details-sets">
       <div className="test-details-set-heading">SET LEVEL INFORMATION</div>
-      {sets.map((set, index) => {
-        const fromServer = set.testSetFromServer;
+      {sets.map((fromServer, index) => {
         return (
           <Fragment key={index}>
             {index > 0 && <div className="test-details-divider" role="separator" />}
             <div className="test-details-set" data-testid="test-details-set">
               <div className="test-details-set-title">{fromServer.setTitle ?? ''}</div>
               <div className="test-details-set-pair">
-                <ZelvoIconLabelWidget icon={icons.time} label="Time available" value={timeAvailableText(set.timeInSeconds)} fontSize={16} />
+                <SetTimeAvailable index={index} />
                 <ZelvoIconLabelWidget icon={icons.questions} label="Number of questions" value={`${fromServer.questionsArray.length} questions`} fontSize={16} />
               </div>
               <div className="test-details-set-pair">
@@ -86,14 +86,20 @@ function SetLevelInfo({ sets }: { sets: readonly TestSet[] }) {
   );
 }
 
+/** A set's time left: it changes while the exam runs above this page, the rest does not. */
+function SetTimeAvailable({ index }: { index: number }) {
+  const seconds = useProvider(TestSetProvider, (provider) => provider.testSetInActionList[index]?.timeInSeconds ?? null);
+  return <ZelvoIconLabelWidget icon={icons.time} label="Time available" value={timeAvailableText(seconds)} fontSize={16} />;
+}
+
 /** The marking scheme: the test's own, or one entry per set once two or more sets have loaded. */
 function SetInfo({ test }: { test: ActiveTest }) {
-  // The whole provider: a set's seconds change in place while the exam runs above this page.
-  const provider = useProvider(TestSetProvider);
+  const heldId = useProvider(TestSetProvider, (provider) => provider.activeTest?.id);
+  const status = useProvider(TestSetProvider, (provider) => provider.status);
+  const sets = useProvider(TestSetProvider, (provider) => provider.testSetsFromServer);
   if (test.setId == null) return <TestLevelInfo test={test} />;
-  const sets = provider.testSetInActionList;
   // Until this test's load has begun, what the provider holds belongs to another test.
-  const shown = provider.activeTest?.id === test.id ? provider.status : NetworkProviderStatus.LOADING;
+  const shown = heldId === test.id ? status : NetworkProviderStatus.LOADING;
   // A failed load takes the place of one row, so the marks, dates and instructions below stay
   // in view; pulling the page down tries again.
   if (shown === NetworkProviderStatus.ERROR) {

@@ -1,6 +1,9 @@
 // What the test providers ask of the screen that drives them. The providers hold no view
 // code: a screen passes one of these objects into the operations that may show a message,
-// open a dialog or move to another screen, and renders what it is asked for.
+// open a dialog or move to another screen, and renders what it is asked for. What the
+// providers hand out never changes afterwards (an answer, a set, a list of them): a view
+// subscribes to the value it shows (`useProvider(TestProvider, (p) => p.userAnswers)`) and
+// renders again when that value is replaced.
 //
 // - The exam screen passes an `ExamUi` to `TestSetProvider.startTest`, `changeSet`,
 //   `endTest` and `TestProvider.onAnswerSelectedChanged`. The clock keeps the `ExamUi`
@@ -13,7 +16,7 @@
 //             OfflineCachingHelper.isTestPartiallyAttended(id), TestSetProvider.status/hasSets
 //   exam      TestSetProvider.startTest(ui) after the first frame; changeSet(i, ui); endTest(ui)
 //             (exit pop-up, "End Exam", "Review & Submit"; without loaded sets it calls
-//             ui.backToDetails()); canEnterSet(i) for the set pickers;
+//             ui.backToDetails()); canEnterSet(i) and testSetsFromServer for the set pickers;
 //             TestProvider.onAnswerSelectedChanged(optionNumber | null, ui),
 //             onSaveForLaterTapped(), updateAnswerCurrentIndex(i), isChoice(question, n);
 //             TestTimerProvider.time (subscribe to that slice only), saveNow() when the page

@@ -1,46 +1,31 @@
-import type { TestCompletedInput } from '../../api/api_client_v6.ts';
 import type { TestSetToServer, TopicMark } from '../../models/v3/tests/test_completed.ts';
 import type { ActiveTest } from '../../models/v6/get_tests.ts';
-import { getAuth } from '../../platform/auth.ts';
-import { apiClients } from '../app_api_clients.ts';
 import { ChangeNotifier } from '../change_notifier.ts';
-import { NetworkProviderStatus } from '../network_provider_status.ts';
-import { ExamSnackSeconds, ExamTexts, type SubmissionUi } from './exam_ui.ts';
-import { unlinkedTestEngine, type TestEngineLinks } from './test_engine_links.ts';
-import { _addTopicMark, scoreSet, totalMarks } from './test_scoring.ts';
-import type { TestSetProvider } from './test_set_provider.ts';
-import type { TestTimerProvider } from './test_timer_provider.ts';
+import type { NetworkProviderStatus } from '../network_provider_status.ts';
+import { ExamStore, watchSlice } from './exam_store.ts';
+import { ExamSnackSeconds, type SubmissionUi } from './exam_ui.ts';
+import { _addTopicMark } from './test_scoring.ts';
 
-export interface TestCompletionServices {
-  testCompleted(input: TestCompletedInput): Promise<boolean>;
-  /** Uid of the signed-in student, or null. */
-  currentUid(): Promise<string | null>;
-  now(): Date;
-}
-
-const defaultServices: TestCompletionServices = {
-  testCompleted: (input) => apiClients().v6.testCompleted(input),
-  currentUid: async () => (await getAuth().currentUser())?.uid ?? null,
-  now: () => new Date(),
-};
-
-/** Scores the running test and submits it. */
+/**
+ * Scores the running test and submits it: a view of the exam's one state (`ExamStore`). It
+ * notifies when the submission's status changes.
+ */
 export class TestCompletionProvider extends ChangeNotifier {
-  status: NetworkProviderStatus = NetworkProviderStatus.IDLE;
-  /** Working list of the set being scored. */
+  /** Working list of the set scored last. */
   topicMarks: TopicMark[] = [];
-  testSetProvider: TestSetProvider | null = null;
-  testTimerProvider: TestTimerProvider | null = null;
-  activeTest: ActiveTest | null = null;
 
-  private readonly services: TestCompletionServices;
-
-  constructor(
-    private readonly links: TestEngineLinks = unlinkedTestEngine,
-    services: Partial<TestCompletionServices> = {},
-  ) {
+  constructor(readonly store: ExamStore = new ExamStore()) {
     super();
-    this.services = { ...defaultServices, ...services };
+    watchSlice(store, (seen, now) => seen.submission !== now.submission, () => this.notifyListeners());
+  }
+
+  get status(): NetworkProviderStatus {
+    return this.store.state.submission;
+  }
+
+  /** The test being taken, as the submission sends it. */
+  get activeTest(): ActiveTest | null {
+    return this.store.state.activeTest;
   }
 
   /**
@@ -48,85 +33,20 @@ export class TestCompletionProvider extends ChangeNotifier {
    * reloads the test list and leaves for it. A refused or failed one keeps everything and
    * can be sent again.
    */
-  async onTestSubmitted(ui: SubmissionUi): Promise<void> {
-    if (this.status === NetworkProviderStatus.LOADING) {
-      this._snackUp(ExamTexts.submissionInProgress, ui);
-      return;
-    }
-    this.status = NetworkProviderStatus.LOADING;
-    this.notifyListeners();
-    let accepted: boolean;
-    try {
-      accepted = await this._attend();
-    } catch (error) {
-      console.log(String(error));
-      this._snackUp(ExamTexts.submissionFailed, ui);
-      this.status = NetworkProviderStatus.ERROR;
-      this.notifyListeners();
-      return;
-    }
-    this.status = NetworkProviderStatus.LOADED;
-    this.notifyListeners();
-    if (!accepted) {
-      this.status = NetworkProviderStatus.ERROR;
-      this._snackUp(ExamTexts.submissionRefused, ui);
-      return;
-    }
-    this.links.testSetProvider().clearValues();
-    ui.leaveToTestList();
+  onTestSubmitted(ui: SubmissionUi): Promise<void> {
+    return this.store.submit(ui);
   }
 
-  /** Sends the scored test; the server's flag. Once the server has accepted, that is the result. */
-  async _attend(): Promise<boolean> {
-    const sets = this.links.testSetProvider();
-    this.testSetProvider = sets;
-    this.testTimerProvider = this.links.testTimerProvider();
-    const test = sets.activeTest;
-    this.activeTest = test;
-    if (test === null || test.id === undefined || !sets.hasSets) throw new Error('No loaded test to submit');
-    const testId = test.id;
-    const date = this.services.now();
-    const uid = (await this.services.currentUid()) ?? undefined;
-    const testSets = this._getTestToServerList();
-    const accepted = await this.services.testCompleted({
-      testId,
-      uid,
-      date,
-      totalTime: sets.getTimeTookInMinutes(),
-      marks: totalMarks(testSets),
-      testSets,
-    });
-    if (!accepted) return false;
-    this.afterAccepted(sets, testId, test.type, uid);
-    return true;
-  }
-
-  private afterAccepted(sets: TestSetProvider, testId: number, testType: string | undefined, uid: string | undefined): void {
-    const batchIds = sets.testSetInActionList.map((set) => set.testSetFromServer.setQuestionsBatchId);
-    const logClearFailure = (error: unknown): void => console.log(`clearing the test cache failed: ${String(error)}`);
-    try {
-      sets.offlineCachingHelper.clearTestCache(batchIds, testId).catch(logClearFailure);
-    } catch (error) {
-      logClearFailure(error);
-    }
-    try {
-      this.links
-        .testList()
-        ?.getTest(uid, testType, this.links.currentCourseId())
-        .catch((error: unknown) => console.log(String(error)));
-    } catch (error) {
-      console.log(String(error));
-    }
+  /** Sends the scored test; the server's flag. */
+  _attend(): Promise<boolean> {
+    return this.store.attend();
   }
 
   /** The scored sets, in set order. */
   _getTestToServerList(): TestSetToServer[] {
-    const sets = this.links.testSetProvider();
-    return sets.testSetInActionList.map((set, index) => {
-      const scored = scoreSet(set, sets.activeTest, sets.getTimeTook(index));
-      this.topicMarks = scored.topicMarks;
-      return scored;
-    });
+    const scored = this.store.scoredSets();
+    this.topicMarks = scored.at(-1)?.topicMarks.slice() ?? [];
+    return scored;
   }
 
   /** Adds a mark to the working topic list. */
@@ -140,11 +60,7 @@ export class TestCompletionProvider extends ChangeNotifier {
 
   /** Back to IDLE (another student). */
   reset(): void {
-    this.status = NetworkProviderStatus.IDLE;
     this.topicMarks = [];
-    this.testSetProvider = null;
-    this.testTimerProvider = null;
-    this.activeTest = null;
-    this.notifyListeners();
+    this.store.resetSubmission();
   }
 }

@@ -1,11 +1,13 @@
-// The four test providers made and linked to one another outside the app's registry.
-import { TestCompletionProvider, type TestCompletionServices } from './test_completion_provider.ts';
-import type { TestEngineLinks, TestListHook } from './test_engine_links.ts';
+// The four test providers over one exam store, made outside the app's registry.
+import { ExamStore } from './exam_store.ts';
+import type { ExamServices, TestListHook } from './exam_services.ts';
+import { TestCompletionProvider } from './test_completion_provider.ts';
 import { TestProvider } from './test_provider.ts';
-import { TestSetProvider, type TestSetProviderServices } from './test_set_provider.ts';
+import { TestSetProvider } from './test_set_provider.ts';
 import { TestTimerProvider } from './test_timer_provider.ts';
 
 export interface TestEngine {
+  readonly store: ExamStore;
   readonly testSetProvider: TestSetProvider;
   readonly testProvider: TestProvider;
   readonly testTimerProvider: TestTimerProvider;
@@ -13,27 +15,20 @@ export interface TestEngine {
 }
 
 export interface TestEngineOptions {
-  sets?: Partial<TestSetProviderServices>;
-  completion?: Partial<TestCompletionServices>;
+  sets?: Partial<Pick<ExamServices, 'getTestSets' | 'offlineCachingHelper'>>;
+  completion?: Partial<Pick<ExamServices, 'testCompleted' | 'currentUid' | 'now'>>;
   currentCourseId?: () => string | undefined;
   testList?: () => TestListHook | null;
 }
 
-/** A linked set of test providers (tests, tools); the app's come from the provider registry. */
+/** The test providers of one exam (tests, tools); the app's come from the provider registry. */
 export function makeTestEngine(options: TestEngineOptions = {}): TestEngine {
-  const links: TestEngineLinks = {
-    testSetProvider: () => engine.testSetProvider,
-    testProvider: () => engine.testProvider,
-    testTimerProvider: () => engine.testTimerProvider,
-    testCompletionProvider: () => engine.testCompletionProvider,
-    currentCourseId: options.currentCourseId ?? (() => undefined),
-    testList: options.testList ?? (() => null),
+  const store = new ExamStore({ ...options.sets, ...options.completion, currentCourseId: options.currentCourseId, testList: options.testList });
+  return {
+    store,
+    testSetProvider: new TestSetProvider(store),
+    testProvider: new TestProvider(store),
+    testTimerProvider: new TestTimerProvider(store),
+    testCompletionProvider: new TestCompletionProvider(store),
   };
-  const engine: TestEngine = {
-    testSetProvider: new TestSetProvider(links, options.sets),
-    testProvider: new TestProvider(links),
-    testTimerProvider: new TestTimerProvider(links),
-    testCompletionProvider: new TestCompletionProvider(links, options.completion),
-  };
-  return engine;
 }

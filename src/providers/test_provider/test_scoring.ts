@@ -2,7 +2,7 @@
 // marks and every answer.
 import { AnswersToServer, TestSetToServer, TopicMark } from '../../models/v3/tests/test_completed.ts';
 import type { ActiveTest } from '../../models/v6/get_tests.ts';
-import type { TestSet } from './test_set_provider.ts';
+import type { TestSet } from './exam_state.ts';
 
 /**
  * Marks are sums of decimals (2 - 0.1 - 0.1 - 0.1 is 1.7000000000000002 in binary); they are

@@ -3,7 +3,8 @@ import type { VornKey } from 'vorn';
 import { ActiveTest } from '../../models/v6/get_tests.ts';
 import { Question, TestSetFromServer } from '../../models/v6/get_test_sets.ts';
 import type { RecordInit } from '../../models/record_init.ts';
-import { OfflineCachingHelper, type TestCacheBox } from '../../pages/tests/test_offline_caching/offline_caching_helper.ts';
+import { historicSetKey, OfflineCachingHelper, type TestCacheBox } from '../../pages/tests/test_offline_caching/offline_caching_helper.ts';
+import { UserAnswer } from '../../pages/tests/test_page/user_answer.ts';
 import type { ExamDialog, ExamUi, SubmissionUi } from '../test_provider/exam_ui.ts';
 import { makeTestEngine, type TestEngine, type TestEngineOptions } from '../test_provider/test_engine.ts';
 
@@ -88,6 +89,13 @@ export function testSet(init: RecordInit<TestSetFromServer> = {}): TestSetFromSe
 
 export function activeTest(init: RecordInit<ActiveTest> = {}): ActiveTest {
   return new ActiveTest({ id: 12, title: 'Mock', type: 'mt', duration: 30, setId: 5, questionsBatchId: 7, ...init });
+}
+
+/** What an earlier visit of test `testId` left in the cache for `set`: its answers (fresh unless given) and seconds left. */
+export function leftInCache(box: MemoryTestCacheBox, testId: number, set: TestSetFromServer, seconds: number, answers = UserAnswer.freshList(set.questionsArray)): void {
+  const key = historicSetKey(testId, set.setQuestionsBatchId);
+  box.entries.set(key, answers);
+  box.entries.set(`t${key}`, seconds);
 }
 
 /** What an exam screen or summary was asked to do. */

@@ -135,13 +135,17 @@ describe('restoring a set', () => {
     expect(cache.getTimeInSecondsFromCache(slot)).toBe(0);
   });
 
-  it('hands out copies: changing a restored answer does not change the box', () => {
+  it('hands out a list of its own whose answers cannot be changed: the box keeps what it holds', () => {
     const box = new MemoryTestCacheBox();
     box.entries.set('1240', answered(qs, [1, 2, 3]));
     const { cache } = world(box);
     const [slot] = cache.slotsFor(12, [set]);
-    cache.getAnswersCache(slot, qs)[0].answer = 4;
-    expect((box.entries.get('1240') as UserAnswer[])[0].answer).toBe(1);
+    const restored = cache.getAnswersCache(slot, qs);
+    expect(() => {
+      (restored[0] as { answer: number }).answer = 4;
+    }).toThrow(TypeError);
+    restored[1] = new UserAnswer({ question: qs[1], answer: 4 });
+    expect((box.entries.get('1240') as UserAnswer[]).map((a) => a.answer)).toEqual([1, 2, 3]);
   });
 });
 
@@ -152,9 +156,8 @@ describe('writes', () => {
     const [slot] = cache.slotsFor(12, [testSet({ questionsArray: qs })]);
     scheduler.run();
     box.writes.length = 0;
-    const list = answered(qs, [1, -1]);
-    cache.updateAnswersCache(list, slot, 300);
-    list[1].answer = 2;
+    cache.updateAnswersCache(answered(qs, [1, -1]), slot, 300);
+    const list = answered(qs, [1, 2]);
     cache.updateAnswersCache(list, slot, 299);
     cache.updateTimeCache(slot, 295);
     expect(box.writes).toEqual([]);
@@ -271,8 +274,7 @@ describe('in the box store', () => {
     const scheduler = new ManualScheduler();
     const cache = new OfflineCachingHelper({ box: () => first.box, schedule: scheduler.schedule });
     const [slot] = cache.slotsFor(3202, [testSet({ setQuestionsBatchId: undefined, questionsArray: questions(1) }), set]).slice(1);
-    const list = answered(qs, [2, -1]);
-    list[1].savedForLater = true;
+    const list = [new UserAnswer({ question: qs[0], answer: 2 }), new UserAnswer({ question: qs[1], savedForLater: true })];
     cache.updateAnswersCache(list, slot, 137);
     scheduler.run();
     await cache.flush();

@@ -73,13 +73,9 @@ function sameQuestions(list: readonly UserAnswer[], questions: readonly Question
   return true;
 }
 
-function copyAnswers(list: readonly UserAnswer[]): UserAnswer[] {
-  return list.map((a) => new UserAnswer({ question: a.question, answer: a.answer, savedForLater: a.savedForLater }));
-}
-
-/** A set's answer list as it will stand when its write runs. */
-class AnswersToWrite {
-  constructor(readonly answers: readonly UserAnswer[]) {}
+/** A stored answer as the exam takes it: a choice outside 1-4 reads as unanswered. */
+function restored(answer: UserAnswer): UserAnswer {
+  return Number.isInteger(answer.answer) && answer.answer >= 1 && answer.answer <= 4 ? answer : answer.copyWith({ answer: -1 });
 }
 
 export type WriteScheduler = (task: () => void) => void;
@@ -152,9 +148,7 @@ class WriteQueue {
   /** Writes what is waiting now; the result completes with the last write. */
   flush(): Promise<void> {
     if (this.pending.size === 0) return this.last;
-    // Lists are copied only now, once per write however many taps it carries.
-    const entries = new Map<VornKey, unknown>();
-    for (const [key, value] of this.pending) entries.set(key, value instanceof AnswersToWrite ? copyAnswers(value.answers) : value);
+    const entries = new Map<VornKey, unknown>(this.pending);
     this.pending.clear();
     let write: Promise<void>;
     try {
@@ -252,18 +246,14 @@ export class OfflineCachingHelper {
   }
 
   /**
-   * The cached answers of a set: copies of the stored list when it holds exactly the set's
-   * questions, in order; an empty list otherwise (the set starts fresh). A choice outside 1-4
-   * reads as unanswered.
+   * The cached answers of a set: a list of its own (answers never change, so they are shared
+   * with the box) when the stored one holds exactly the set's questions, in order; an empty
+   * list otherwise (the set starts fresh). A choice outside 1-4 reads as unanswered.
    */
   getAnswersCache(slot: SetCacheSlot, questions: readonly Question[]): UserAnswer[] {
     const list = this.box().get<unknown>(slot.key, null);
     if (!Array.isArray(list) || list.length === 0 || !sameQuestions(list as UserAnswer[], questions)) return [];
-    const answers = copyAnswers(list as UserAnswer[]);
-    for (const answer of answers) {
-      if (!(Number.isInteger(answer.answer) && answer.answer >= 1 && answer.answer <= 4)) answer.answer = -1;
-    }
-    return answers;
+    return (list as UserAnswer[]).map(restored);
   }
 
   /** The cached seconds left of a set; -1 when there are none. */
@@ -273,11 +263,12 @@ export class OfflineCachingHelper {
   }
 
   /**
-   * Writes a set's answers, then its seconds, as one write on the next task. The list is taken
-   * as it stands then: the answers change in place, and the latest state is what must be kept.
+   * Writes a set's answers, then its seconds, as one write on the next task; a later write of
+   * the same set before then replaces this one. The list is kept as it is now (the exam's
+   * lists never change; another is copied).
    */
   updateAnswersCache(answers: readonly UserAnswer[], slot: SetCacheSlot, seconds: number | null): void {
-    const entries: Array<[VornKey, unknown]> = [[slot.key, new AnswersToWrite(answers)]];
+    const entries: Array<[VornKey, unknown]> = [[slot.key, Object.isFrozen(answers) ? answers : [...answers]]];
     if (seconds !== null) entries.push([slot.timeKey, Math.max(0, Math.trunc(seconds))]);
     this.queue().set(entries);
   }

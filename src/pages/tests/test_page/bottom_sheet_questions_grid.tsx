@@ -8,11 +8,8 @@ import { questionStateOf, questionStateView, type QuestionState } from './questi
  * they show, so a choice repaints its own cell only.
  */
 export const BottomSheetQuestionsGrid = memo(function BottomSheetQuestionsGrid({ portrait, onPicked }: { portrait: boolean; onPicked?: () => void }) {
-  // Answers change in place: the provider's version tells one state from the next.
-  useProvider(TestProvider, (p) => p.version);
-  const provider = lookupProvider(TestProvider);
-  const answers = provider.userAnswers;
-  const current = provider.currentAnswerIndex;
+  const answers = useProvider(TestProvider, (p) => p.userAnswers);
+  const current = useProvider(TestProvider, (p) => p.currentAnswerIndex);
   const onTap = useCallback(
     (index: number) => {
       lookupProvider(TestProvider).updateAnswerCurrentIndex(index);

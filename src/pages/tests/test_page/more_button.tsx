@@ -5,6 +5,7 @@ import { useProvider } from '../../../providers/provider_registry';
 import { TestSetProvider } from '../../../providers/test_provider/test_set_provider';
 import { testInfoLines } from './exam_dialogs';
 import { EndExamButton } from './test_page_buttons';
+import { PlainText } from '../../../common_widgets/plain_text';
 
 /** The multi-set test's menu: the test info and the "End Exam" entry. */
 export const MoreButton = memo(function MoreButton() {
@@ -26,7 +27,7 @@ export const MoreButton = memo(function MoreButton() {
           </IonItem>
           {testInfoLines(test).map((line) => (
             <IonItem key={line} className="more-menu-line">
-              <IonLabel className="exam-info-line">{line}</IonLabel>
+              <IonLabel className="exam-info-line"><PlainText>{line}</PlainText></IonLabel>
             </IonItem>
           ))}
           <IonItem className="more-menu-end-exam">

@@ -11,7 +11,7 @@ import type { ActiveTest } from '../../../models/v6/get_tests';
 import type { TestSetFromServer } from '../../../models/v6/get_test_sets';
 import { setSystemBars, StandInSystemBars } from '../../../platform/system_bars';
 import { providerRegistry } from '../../../providers/provider_registry';
-import { activeTest, engineWorld, question, questions, RecordingUi, testSet } from '../../../providers/testing/exam_fixtures';
+import { activeTest, engineWorld, leftInCache, question, questions, RecordingUi, testSet, type MemoryTestCacheBox } from '../../../providers/testing/exam_fixtures';
 import { TestCompletionProvider } from '../../../providers/test_provider/test_completion_provider';
 import { TestProvider } from '../../../providers/test_provider/test_provider';
 import { TestSetProvider } from '../../../providers/test_provider/test_set_provider';
@@ -28,11 +28,14 @@ import { TimeLeftTextWidget } from './time_left_text_widget';
 interface Setup {
   sets?: TestSetFromServer[] | Error;
   test?: RecordInit<ActiveTest>;
+  /** What an earlier visit left in the test cache. */
+  cache?: (box: MemoryTestCacheBox) => void;
 }
 
-async function openExam({ sets = [testSet()], test = {} }: Setup = {}) {
+async function openExam({ sets = [testSet()], test = {}, cache }: Setup = {}) {
   const world = engineWorld();
   world.serverSets = sets;
+  cache?.(world.box);
   providerRegistry.override(TestSetProvider, world.testSetProvider);
   providerRegistry.override(TestProvider, world.testProvider);
   providerRegistry.override(TestTimerProvider, world.testTimerProvider);
@@ -277,8 +280,8 @@ describe('TestPageV1 navigation', () => {
       testSet({ id: 2, setTitle: 'Chemistry', setQuestionsBatchId: '41', setDuration: 10, questionsArray: questions(2) }),
       testSet({ id: 3, setTitle: 'Maths', setQuestionsBatchId: '42', setDuration: 10, questionsArray: questions(2) }),
     ];
-    const { world } = await openRunningExam({ sets });
-    world.testSetProvider.testSetInActionList[2]!.timeInSeconds = 0;
+    // Maths was left with no time on an earlier visit.
+    const { world } = await openRunningExam({ sets, cache: (box) => leftInCache(box, 12, sets[2]!, 0) });
     const select = topBar()!.querySelector('ion-select.test-set-info') as HTMLIonSelectElement;
     expect(select.value).toBe(0);
     // A multi-set test's top bar: "End Exam" and the test info live in the more menu.

@@ -9,7 +9,7 @@ const setListOptions = { size: 'auto', cssClass: 'test-set-popover' } as const;
 /** The set dropdown of a multi-set test; a zero-size space for a single set. */
 export const TestSetInfo = memo(function TestSetInfo() {
   const { ui } = useExamScreen();
-  const sets = useProvider(TestSetProvider, (p) => p.testSetInActionList);
+  const sets = useProvider(TestSetProvider, (p) => p.testSetsFromServer);
   const current = useProvider(TestSetProvider, (p) => p.currentSetIndex);
   if (sets.length < 2) return <span className="test-set-info-space" />;
   const onChange = (event: SelectCustomEvent<number>) => {
@@ -33,7 +33,7 @@ export const TestSetInfo = memo(function TestSetInfo() {
     >
       {sets.map((set, index) => (
         <IonSelectOption key={index} value={index} className="test-set-option">
-          {set.testSetFromServer.setTitle ?? ''}
+          {set.setTitle ?? ''}
         </IonSelectOption>
       ))}
     </IonSelect>

@@ -8,7 +8,7 @@ import { TestSetProvider } from '../../../providers/test_provider/test_set_provi
 import { TestProvider } from '../../../providers/test_provider/test_provider';
 import { TestTimerProvider } from '../../../providers/test_provider/test_timer_provider';
 import { TestCompletionProvider } from '../../../providers/test_provider/test_completion_provider';
-import { activeTest, engineWorld, question, questions, testSet, type EngineWorld } from '../../../providers/testing/exam_fixtures';
+import { activeTest, engineWorld, leftInCache, question, questions, testSet, type EngineWorld, type MemoryTestCacheBox } from '../../../providers/testing/exam_fixtures';
 import { InRouter, createTestHistory, testRouter } from '../../../common_widgets/testing/router_harness';
 import { deferred, fireBackButton } from '../../../common_widgets/testing/ionic_harness';
 import { setSystemBars, StandInSystemBars } from '../../../platform/system_bars';
@@ -24,12 +24,21 @@ function overrideEngine(world: EngineWorld): void {
   providerRegistry.override(TestCompletionProvider, world.testCompletionProvider);
 }
 
+interface Ending {
+  /** Seconds left on the clock when the exam ends. */
+  secondsLeft?: number;
+  /** What an earlier visit left in the test cache. */
+  cache?: (box: MemoryTestCacheBox) => void;
+}
+
 /** A loaded exam that has been ended: the clock stands, the summary is next. */
-async function endedExam(world: EngineWorld, sets = world.serverSets) {
+async function endedExam(world: EngineWorld, sets = world.serverSets, { secondsLeft, cache }: Ending = {}) {
   world.serverSets = sets;
+  cache?.(world.box);
   const test = activeTest({ id: 12 });
   await world.load(test);
   await world.testSetProvider.startTest(world.ui);
+  if (secondsLeft !== undefined) world.testTimerProvider.updateTimer(secondsLeft);
   world.testSetProvider.endTest(world.ui);
   overrideEngine(world);
   return test;
@@ -87,12 +96,13 @@ const snack = () => document.querySelector('.test-summary-page .zelvo-snack-bar'
 const card = (index: number) => document.querySelector(`[data-testid="summary-set-card-${index}"]`) as HTMLElement;
 const cardRows = (index: number) => [...card(index).querySelectorAll('tr')].map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent));
 
-/** Answers a set's questions in order: an option number or -1, and whether it is marked for later. */
+/** Answers a set's questions in order as the exam does: an option number or -1, and whether it is marked for later. */
 function answer(world: EngineWorld, setIndex: number, given: Array<[number, boolean]>) {
-  const answers = world.testSetProvider.testSetInActionList[setIndex]!.userAnswersList;
+  if (world.testSetProvider.currentSetIndex !== setIndex) world.testSetProvider.changeSet(setIndex, world.ui);
   given.forEach(([choice, saved], index) => {
-    answers[index]!.answer = choice;
-    answers[index]!.savedForLater = saved;
+    world.testProvider.updateAnswerCurrentIndex(index);
+    if (choice !== -1) world.testProvider.onAnswerSelectedChanged(choice, world.ui);
+    if (saved) world.testProvider.onSaveForLaterTapped();
   });
 }
 
@@ -160,14 +170,13 @@ describe('TestSummaryPage', () => {
 
   it('two sets: a card each; a question answered and marked for later counts in the ring and under "Saved for later"', async () => {
     const world = engineWorld();
-    await endedExam(world, perSetSets());
+    await endedExam(world, perSetSets(), { secondsLeft: 310 });
     answer(world, 0, [
       [1, false],
       [2, true],
       [-1, true],
       [-1, false],
     ]);
-    world.testSetProvider.testSetInActionList[0]!.timeInSeconds = 310;
     await openSummary(world);
     expect(card(0).querySelector('.summary-set-card-title')?.textContent).toBe('Physics');
     expect(cardRows(0)).toEqual([
@@ -220,8 +229,8 @@ describe('TestSummaryPage', () => {
 
   it('with every per-set clock at 0, "Edit Answers" says "Cannot edit,Time limit exceeded" and stays', async () => {
     const world = engineWorld();
-    await endedExam(world, perSetSets());
-    for (const set of world.testSetProvider.testSetInActionList) set.timeInSeconds = 0;
+    const sets = perSetSets();
+    await endedExam(world, sets, { cache: (box) => sets.forEach((set) => leftInCache(box, 12, set, 0)) });
     const { history } = await openSummary(world);
     button('Edit Answers').click();
     await vi.waitFor(() => expect(snack()).toBe('Cannot edit,Time limit exceeded'));

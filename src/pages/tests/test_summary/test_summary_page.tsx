@@ -104,8 +104,7 @@ function ProcessingOverlay() {
 }
 
 export function TestSummaryPage() {
-  // The whole provider: the answers and seconds change in place.
-  const setProvider = useProvider(TestSetProvider);
+  const sets = useProvider(TestSetProvider, (provider) => provider.testSetInActionList);
   const completionStatus = useProvider(TestCompletionProvider, (completion) => completion.status);
   const router = useIonRouter();
   const history = useHistory();
@@ -140,7 +139,6 @@ export function TestSummaryPage() {
     void lookupProvider(TestCompletionProvider).onTestSubmitted(ui);
   };
 
-  const sets = setProvider.testSetInActionList;
   const openSet = (index: number) => router.push(testSummarySetLocation(index), 'forward', 'push');
 
   return (
