@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { seedAuthEmulator, latestVerificationCode } from '../scripts/seed_auth_emulator.mjs';
 
 import { AUTH_EMULATOR, DEV_SERVER } from './e2e_ports.ts';
+import { guardScreens, screenFaults } from './screen_guard.ts';
 
 export { AUTH_EMULATOR, DEV_SERVER };
 export const ENROLLED = { uid: 'student-enrolled', national: '9876543210', phone: '+919876543210' };
@@ -44,8 +45,14 @@ export function field(request: RecordedRequest, name: string): string | undefine
 
 const SCREENSHOTS = new URL('./screenshots/', import.meta.url).pathname;
 
+/** Fails unless the page in front of `page` is fully shown and reachable, once at rest. */
+export async function expectShownScreen(page: Page, when: string): Promise<void> {
+  expect(await screenFaults(page), `the screen ${when}`).toEqual([]);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  const faults = await screenFaults(page);
   // Page transitions and fades end first (spinners and shimmer run for ever and do not count).
   await page
     .waitForFunction(
@@ -55,6 +62,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     )
     .catch(() => undefined);
   await page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
+  expect(faults, `the screen of screenshot "${name}"`).toEqual([]);
 }
 
 /** Makes the browser report no network at start; `goOnline` lifts it. */
@@ -107,7 +115,10 @@ declare global {
   }
 }
 
-export const test = base.extend<{ cleanServices: void; outsideRequests: string[]; cspViolations: string[] }>({
+/** The page of the running test, for the check at the end of each step. */
+let guardedPage: Page | null = null;
+
+export const test = base.extend<{ cleanServices: void; outsideRequests: string[]; cspViolations: string[]; shownScreens: string[] }>({
   // Every test starts from the seeded stand-in server and emulator.
   cleanServices: [
     // eslint-disable-next-line no-empty-pattern
@@ -170,6 +181,36 @@ export const test = base.extend<{ cleanServices: void; outsideRequests: string[]
     },
     { auto: true },
   ],
+  // Each step ends on a page that is fully shown and reachable: judged after every navigation
+  // of the app, at every screenshot, at the end of every test.step and of the test.
+  shownScreens: [
+    async ({ context, page }, use, testInfo) => {
+      const reported = await guardScreens(context);
+      guardedPage = page;
+      await use(reported);
+      guardedPage = null;
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      const atEnd = (await screenFaults(page)).map((fault) => `at the end: ${fault}`);
+      expect([...reported, ...atEnd], 'screens left half-shown or hidden').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+// A step ends once its screen is at rest and shown.
+const plainStep = test.step;
+test.step = Object.assign(
+  async <T>(title: string, body: Parameters<typeof plainStep<T>>[1], options?: Parameters<typeof plainStep<T>>[2]): Promise<T> =>
+    plainStep(
+      title,
+      async (info) => {
+        const result = await body(info);
+        if (guardedPage) await expectShownScreen(guardedPage, `at the end of step "${title}"`);
+        return result;
+      },
+      options,
+    ),
+  { skip: plainStep.skip },
+);
 
 export { expect };

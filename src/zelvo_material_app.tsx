@@ -26,7 +26,9 @@ import { homeTabPath, tabOfPath } from './pages/home_page/home_tabs';
 import { getAnalytics, logScreenViewQuietly } from './platform/analytics';
 import { deferWebAuthSdkUntil } from './platform/auth';
 import { getSystemBackButton } from './platform/system_back_button';
-import { RootStackBackHandler } from './common_widgets/back_button_handlers';
+import { DialogBackGuard, RootStackBackHandler } from './common_widgets/back_button_handlers';
+import { startBackGate } from './common_widgets/back_gate';
+import { LoadingPage } from './common_widgets/loading_page';
 import { startKeyboardInset } from './common_widgets/keyboard_inset';
 import { loadDownloads, loadNotesList, loadNotesPage, loadOfflinePlayer, loadOnlinePlayer, loadPdfScreen, loadPdfViewer } from './pages/offline_screens';
 import { mediaPaths, rootPaths } from './pages/route_paths';
@@ -196,7 +198,7 @@ function prefetchFirstScreen(): void {
 }
 
 function lazyPage(element: JSX.Element) {
-  return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
+  return () => <Suspense fallback={<LoadingPage />}>{element}</Suspense>;
 }
 
 /**
@@ -235,6 +237,7 @@ export function ZelvoMaterialApp({ state }: { state?: ZelvoMaterialAppState }) {
     document.title = 'Zelvo';
   }, []);
   useEffect(() => startKeyboardInset(), []);
+  useEffect(() => startBackGate((onChange) => history.listen(onChange)), [history]);
 
   return (
     <IonApp>
@@ -242,6 +245,7 @@ export function ZelvoMaterialApp({ state }: { state?: ZelvoMaterialAppState }) {
         <NotificationsOpener />
         <AnalyticsObserver />
         <RootStackBackHandler isStackBase={(pathname) => tabOfPath(pathname) !== null} />
+        <DialogBackGuard />
         <IonRouterOutlet>
           <Route exact path="/" render={() => <FirstScreenDecision appState={appState} />} />
           <Route path="/home" render={lazyPage(<HomePage initialIndex={2} />)} />

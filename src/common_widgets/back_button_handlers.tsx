@@ -13,6 +13,11 @@ export const backButtonPriority = {
    * would close a dialog that a tap outside may close.
    */
   dialogGuard: 101,
+  /**
+   * Any other open dialog that back leaves open (Ionic closes the others at 100): back then
+   * moves no stack, so the dialog never loses the page it belongs to.
+   */
+  underDialog: 99.5,
   /** A screen's own answer to back, such as a question before leaving the exam. */
   screen: 30,
   /** The home screen: the current tab's stack, then "My Learning". */
@@ -58,6 +63,31 @@ export function RootStackBackHandler({ isStackBase = () => false }: { isStackBas
     const { pathname, pushedByRoute } = router.routeInfo;
     if (pushedByRoute && !isStackBase(pathname)) router.goBack();
     else getSystemBackButton().exitApp().catch((error: unknown) => console.log(String(error)));
+  });
+  return null;
+}
+
+/** Ionic's overlays that take the app from assistive technology while they show. */
+const coveringOverlays = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker-legacy';
+
+/** Whether a dialog covers the app: shown, and holding the focus (a sheet that leaves the page in use does not). */
+export function dialogCoversApp(doc: Document = document): boolean {
+  return [...doc.querySelectorAll(coveringOverlays)].some(
+    (overlay) => !overlay.classList.contains('overlay-hidden') && (overlay as HTMLElement & { focusTrap?: boolean }).focusTrap !== false,
+  );
+}
+
+/**
+ * Back never takes a page away from under an open dialog that back leaves open (one that
+ * asks until it is answered). The dialog would go with its page without Ionic dismissing
+ * it, and the app would stay hidden from assistive technology. At the app's last screen,
+ * with nothing below, back still leaves the app.
+ */
+export function DialogBackGuard() {
+  const router = useIonRouter();
+  useBackButtonHandler(backButtonPriority.underDialog, (processNext) => {
+    if (dialogCoversApp() && router.routeInfo.pushedByRoute) return;
+    processNext();
   });
   return null;
 }

@@ -1,7 +1,7 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { cataloguePaths } from './route_paths';
+import { LoadingPage } from '../common_widgets/loading_page';
 
 // Each screen's code (the calendar with the schedule, the web view with a banner page) loads
 // when the screen is first opened.
@@ -20,7 +20,7 @@ function lazyRoute(path: string, Page: ComponentType): ReactElement {
       exact
       path={path}
       render={() => (
-        <Suspense fallback={<IonPage />}>
+        <Suspense fallback={<LoadingPage />}>
           <Page />
         </Suspense>
       )}

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { InIonPage } from '../testing/ionic_harness';
+import { Route } from 'react-router-dom';
+import { IonPage } from '@ionic/react';
+import { InIonPage, fireBackButton } from '../testing/ionic_harness';
+import { InRouter, createTestHistory } from '../testing/router_harness';
 import { setAppFiles, type AppFiles } from '../../platform/app_files';
 import { DownloadProvider, DownloadStatus } from '../../providers/download_provider';
 import { providerRegistry, resetProviders } from '../../providers/provider_registry';
@@ -186,5 +189,105 @@ describe('video rows', () => {
     await dialog.getByText('Start Download').click();
     await vi.waitFor(() => expect(onMessage).toHaveBeenCalledWith("A Download is already in progress! You can start new one once it's complete"));
     expect(start).not.toHaveBeenCalled();
+  });
+});
+
+describe('the dialogs of a row', () => {
+  /** The row on a page of the app's outlet, which Ionic hides from assistive technology while a dialog shows. */
+  async function renderRowInApp(video: VideoRowItem) {
+    const screen = await render(
+      <InRouter history={createTestHistory('/list')}>
+        <Route
+          exact
+          path="/list"
+          render={() => (
+            <IonPage>
+              <VideoRow item={video} kind={recordedRowKind} directory="/DATA" onMessage={vi.fn()} onOpenOnline={vi.fn()} onOpenOffline={vi.fn()} />
+            </IonPage>
+          )}
+        />
+      </InRouter>,
+    );
+    await expect.element(screen.getByRole('button', { name: video.title })).toBeVisible();
+    return screen;
+  }
+  /** Files at the given paths that a delete removes; the list is the one the row sees. */
+  function deletableFiles(paths: string[]): string[] {
+    const files = [...paths];
+    setAppFiles({
+      exists: async (path: string) => files.includes(path),
+      list: async (folder: string) => {
+        const names = files.filter((path) => path.startsWith(`${folder}/`)).map((path) => path.slice(folder.length + 1));
+        if (names.length === 0) throw new Error(`ENOENT: ${folder}`);
+        return names.map((name) => ({ name, isDirectory: false }));
+      },
+      delete: async (path: string) => void files.splice(files.indexOf(path), 1),
+    } as unknown as AppFiles);
+    return files;
+  }
+  const outletHidden = () => document.querySelector('ion-app ion-router-outlet')?.getAttribute('aria-hidden') === 'true';
+  const openOverlays = () => document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)').length;
+
+  it.each([
+    ['"Cancel"', () => (document.querySelector('.download-dialog-cancel') as HTMLElement).click()],
+    ['"Start Download" with a quality', () => {
+      (document.querySelector('ion-radio') as HTMLElement).click();
+      (document.querySelector('.download-dialog-start') as HTMLElement).click();
+    }],
+    ['"Start Download" with none chosen', () => (document.querySelector('.download-dialog-start') as HTMLElement).click()],
+    ['the back button', fireBackButton],
+  ])('"Download Preference" closed by %s gives the app back to assistive technology', async (_way, close) => {
+    filesWith([]);
+    vi.spyOn(downloads, 'startDownload').mockResolvedValue();
+    const screen = await renderRowInApp(item('21'));
+    await screen.getByRole('button', { name: 'Download' }).click();
+    await expect.element(screen.getByRole('dialog', { name: 'Download Preference' })).toBeVisible();
+    expect(outletHidden()).toBe(true);
+    close();
+    await vi.waitFor(() => expect(openOverlays()).toBe(0));
+    expect(outletHidden()).toBe(false);
+    // And the next opening works as the first.
+    await screen.getByRole('button', { name: 'Download' }).click();
+    await vi.waitFor(() => expect(outletHidden()).toBe(true));
+  });
+
+  it.each([
+    ['"Yes"', 'Yes', 'stream'],
+    ['"No"', 'No', 'downloaded'],
+    ['the back button, as "No"', null, 'downloaded'],
+  ])('the delete question answered by %s gives the app back to assistive technology', async (_way, button, form) => {
+    const files = deletableFiles(['/DATA/online/31.mp4']);
+    const screen = await renderRowInApp(item('31'));
+    await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    document.querySelector('.video-row')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await expect.element(screen.getByText('Are you sure to delete this item?')).toBeVisible();
+    expect(outletHidden()).toBe(true);
+    if (button === null) fireBackButton();
+    else [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent?.trim() === button)!.click();
+    await vi.waitFor(() => expect(openOverlays()).toBe(0));
+    expect(outletHidden()).toBe(false);
+    await vi.waitFor(() => expect(document.querySelector(`.video-row-${form}`)).not.toBeNull());
+    expect(files).toEqual(form === 'stream' ? [] : ['/DATA/online/31.mp4']);
+  });
+
+  it('the delete question asked again while the last one still leaves is a question of its own', async () => {
+    const files = deletableFiles(['/DATA/online/41.mp4']);
+    const screen = await renderRowInApp(item('41'));
+    await expect.element(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    const ask = () => document.querySelector('.video-row')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    const button = (text: string, notOf?: Element) =>
+      [...document.querySelectorAll<HTMLElement>('ion-alert:not(.overlay-hidden) button')].find((b) => b.textContent?.trim() === text && b.closest('ion-alert') !== notOf);
+    ask();
+    await vi.waitFor(() => expect(button('No')).toBeDefined());
+    const first = button('No')!.closest('ion-alert')!;
+    button('No')!.click();
+    // Asked again at once, while the first question still leaves.
+    ask();
+    await vi.waitFor(() => expect(button('Yes', first)).toBeDefined());
+    button('Yes', first)!.click();
+    await vi.waitFor(() => expect(document.querySelector('.video-row-stream')).not.toBeNull());
+    await vi.waitFor(() => expect(openOverlays()).toBe(0));
+    expect(outletHidden()).toBe(false);
+    expect(files).toEqual([]);
   });
 });

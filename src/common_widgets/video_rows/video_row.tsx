@@ -9,6 +9,8 @@ import { useDownloadedVideos } from '../use_downloaded_videos';
 import { progressText } from '../../helpers/video_time_text';
 import { videoRowForm } from './video_row_form';
 import { ZelvoConstants } from '../../constants/zelvo_constants';
+import { useOverlayPresence } from '../use_overlay_presence';
+import { backButtonPriority, useBackButtonHandler } from '../back_button_handlers';
 import { videoThumbnailUrl } from '../../helpers/media_urls';
 
 /** What a row shows of one video, from either list's record. */
@@ -95,8 +97,11 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
   // Read from the one listing of the folders, not a file check per row and per change; a
   // listing that failed counts as not downloaded, so the row can still stream.
   const downloaded = useDownloadedVideos((v) => (v.isListed(directory) ? v.has(kind.folder, item.id) : null));
-  const [choosing, setChoosing] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const choosing = useOverlayPresence();
+  const deleting = useOverlayPresence();
+  // Back answers the delete question with "No" (a tap outside does not), and never takes the
+  // list away from under it.
+  useBackButtonHandler(backButtonPriority.dialogGuard, deleting.close, deleting.isOpen);
 
   useEffect(() => {
     void offlineVideoHelper().list(directory);
@@ -145,7 +150,7 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
       </IonButton>
     );
     onTap = openOffline;
-    onLongPress = () => setDeleting(true);
+    onLongPress = deleting.open;
   } else {
     leading = <Thumbnail name={item.thumbnail} box={form === 'progress' ? kind.progressThumbnail(item.thumbnail) : kind.streamThumbnail(item.thumbnail)} />;
     trailing =
@@ -157,7 +162,7 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
           aria-label="Download"
           onClick={(e) => {
             e.stopPropagation();
-            setChoosing(true);
+            choosing.open();
           }}
         >
           <IonIcon slot="icon-only" icon={arrowDownCircleOutline} />
@@ -176,29 +181,33 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
         </div>
         <div className="video-row-trailing">{trailing}</div>
       </LongPressRow>
-      {choosing && (
+      {choosing.mounted && (
       <DownloadPreferenceDialog
-        isOpen={choosing}
+        key={choosing.key}
+        isOpen={choosing.isOpen}
         video={item}
         onClose={(url) => {
-          setChoosing(false);
+          choosing.close();
           if (url !== null) startDownload(url);
         }}
+        onDismissed={choosing.dismissed}
       />
       )}
-      {deleting && (
+      {deleting.mounted && (
       <DeleteVideoDialog
-        isOpen={deleting}
+        key={deleting.key}
+        isOpen={deleting.isOpen}
         onYes={async () => {
           try {
             await offlineVideoHelper().delete(directory, kind.folder, item.id);
-            setDeleting(false);
+            deleting.close();
           } catch (error) {
             console.log(`delete failed: ${String(error)}`);
             onMessage('Could not delete this video. Please try again');
           }
         }}
-        onNo={() => setDeleting(false)}
+        onNo={deleting.close}
+        onDismissed={deleting.dismissed}
       />
       )}
     </>
@@ -298,14 +307,31 @@ function LongPressRow({
 }
 
 /** "Download Preference": one radio entry per offered quality; none chosen when it opens. */
-export function DownloadPreferenceDialog({ isOpen, video, onClose }: { isOpen: boolean; video: VideoRowItem; onClose(url: string | null): void }) {
+export function DownloadPreferenceDialog({
+  isOpen,
+  video,
+  onClose,
+  onDismissed,
+}: {
+  isOpen: boolean;
+  video: VideoRowItem;
+  onClose(url: string | null): void;
+  onDismissed?(): void;
+}) {
   const [chosen, setChosen] = useState<number | null>(null);
   useEffect(() => {
     if (isOpen) setChosen(null);
   }, [isOpen]);
   const offered = offeredQualities(video);
   return (
-    <IonModal isOpen={isOpen} className="zelvo-dialog" onDidDismiss={() => isOpen && onClose(null)}>
+    <IonModal
+      isOpen={isOpen}
+      className="zelvo-dialog"
+      onDidDismiss={() => {
+        if (isOpen) onClose(null);
+        onDismissed?.();
+      }}
+    >
       <div className="zelvo-dialog-body" role="dialog" aria-label="Download Preference">
         <h2 className="download-dialog-title">Download Preference</h2>
         <div className="download-dialog-heading">VIDEO QUALITY</div>
@@ -340,10 +366,11 @@ export function DownloadPreferenceDialog({ isOpen, video, onClose }: { isOpen: b
   );
 }
 
-export function DeleteVideoDialog({ isOpen, onYes, onNo }: { isOpen: boolean; onYes(): Promise<void>; onNo(): void }) {
+export function DeleteVideoDialog({ isOpen, onYes, onNo, onDismissed }: { isOpen: boolean; onYes(): Promise<void>; onNo(): void; onDismissed?(): void }) {
   return (
     <IonAlert
       isOpen={isOpen}
+      onDidDismiss={onDismissed}
       header="Are you sure to delete this item?"
       backdropDismiss={false}
       buttons={[

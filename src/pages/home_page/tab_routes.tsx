@@ -1,5 +1,4 @@
 import { Suspense, lazy, type ReactElement, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { accountPaths, mediaPaths, myLearningPaths } from '../route_paths';
 import {
@@ -11,6 +10,7 @@ import {
   testListPagePath,
 } from '../tests/test_routes';
 import { catalogueTabRoutes } from '../catalogue_tab_routes';
+import { LoadingPage } from '../../common_widgets/loading_page';
 
 const CourseHomePage = lazy(() => import('./course_home_page'));
 const PickTestPage = lazy(() => import('../tests/pick_test_page/pick_test_page'));
@@ -39,7 +39,7 @@ const MaterialListPage = lazy(() => import('../pdf_modules/material_list_page'))
 const OfflineDownloadsPage = lazy(() => import('../downloads_tab/downloads'));
 
 function loaded(element: ReactNode) {
-  return () => <Suspense fallback={<IonPage />}>{element}</Suspense>;
+  return () => <Suspense fallback={<LoadingPage />}>{element}</Suspense>;
 }
 
 /**

@@ -138,8 +138,10 @@ export function TestPageV1() {
     };
   }, []);
 
-  // Back never leaves the exam: it asks first. The engine's own dialogs stay on back.
-  useBackButtonHandler(backButtonPriority.screen, () => openDialog(TestsPermissionHelper.exitPopUp(endTest)), inFront);
+  // Back never leaves the exam: it asks first. The engine's own dialogs stay on back. Whether
+  // the exam is in front is read at the press: a Back held while the exam slid in comes right
+  // after it has entered, before a render could follow.
+  useBackButtonHandler(backButtonPriority.screen, (processNext) => (inFrontNow.current ? openDialog(TestsPermissionHelper.exitPopUp(endTest)) : processNext()));
   const backKeepsDialog = dialogs.some((d) => d.open && d.spec.backKeepsOpen);
   useBackButtonHandler(backButtonPriority.dialogGuard, () => undefined, inFront && backKeepsDialog);
 

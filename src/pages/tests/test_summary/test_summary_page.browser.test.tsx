@@ -67,6 +67,9 @@ function HomeStandIn() {
 
 const settle = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 const shown = (selector: string) => document.querySelector(`${selector}:not(.ion-page-hidden)`) !== null;
+/** No page transition runs. The app's back gate holds a Back until then; this harness has none. */
+const slidIn = () =>
+  vi.waitFor(() => expect(document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)).toEqual([]), { timeout: 5_000 });
 
 /** The summary where the app opens it: list, details and exam below it on the root stack. */
 async function openSummary(world: EngineWorld) {
@@ -206,6 +209,7 @@ describe('TestSummaryPage', () => {
     expect(history.location.search).toBe('?set=1');
     expect(document.querySelector('.test-summary-set-page ion-title')?.textContent).toBe('Chemistry');
     expect(document.querySelectorAll('.test-summary-set-page [data-testid^="summary-answer-"]')).toHaveLength(2);
+    await slidIn();
     fireBackButton();
     await vi.waitFor(() => expect(history.location.pathname).toBe(testSummaryPagePath));
     await vi.waitFor(() => expect(shown('.test-summary-page')).toBe(true));
