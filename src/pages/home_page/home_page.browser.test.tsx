@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Route } from 'react-router-dom';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { HomePage, type HomePageServices } from './home_page';
-import { InRouter, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
+import { InRouter, TitleBarPage, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
 import { fireBackButton } from '../../common_widgets/testing/ionic_harness';
 import { providerRegistry, lookupProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
@@ -15,23 +14,6 @@ import { WelcomePageServicesContext, type WelcomePageServices } from '../login/w
 import { StandInPhoneAuth } from '../../platform/auth';
 import { WebAppInfo, setAppInfo } from '../../platform/app_info';
 import { homeRebuild } from './home_rebuild';
-
-/** A page with a title bar and its back arrow, standing in for the screens the tabs push. */
-function TitleBarPage({ title }: { title: string }) {
-  return (
-    <IonPage>
-      <IonHeader className="zelvo-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
-}
 
 // Pages pushed inside tabs, as the tabs' screens will push them.
 const tabRoutes = [
