@@ -1,5 +1,6 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { trashOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import type { PDFDocumentProxy } from 'pdfjs-dist';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { useLocation } from 'react-router-dom';
 import { Pdf } from '../../models/v1/pdf';
 import { ApplicationDirectoryProvider } from '../../providers/application_directory_provider';
