@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { settingsFrom } from './src/api/settings.ts';
 import { authEmulatorUrlFrom } from './src/platform/auth_emulator.ts';
 import { contentSecurityPolicy } from './src/platform/content_security_policy.ts';
+import { deferredIonicTags, unusedIonicTags } from './src/common_widgets/deferred_ionic_tags.ts';
 
 /**
  * What a build ships beside the app. A release build has neither source maps nor the
@@ -91,6 +92,41 @@ function preloadFirstScreenChunks(): Plugin {
 }
 
 /**
+ * Ionic React's one module imports every component it has a view for, so each component any
+ * screen uses would load with the first screen. For the components of the later screens it
+ * gets a stand-in that registers nothing; those screens register them themselves
+ * (src/common_widgets/deferred_ionic_components.ts), from the real modules. Served (the dev
+ * server, browser tests) Ionic React registers every component itself, so that registration
+ * is left out there: its imports would make the dependency optimiser split Ionic otherwise.
+ */
+function deferIonicComponents(): Plugin {
+  const prefix = '\0zelvo-deferred-ionic:';
+  const servedRegistration = '\0zelvo-deferred-ionic-registration';
+  const tags = new Set<string>([...deferredIonicTags, ...unusedIonicTags]);
+  const className = (tag: string) => tag.replace(/(^|-)([a-z])/g, (_m, _dash: string, letter: string) => letter.toUpperCase());
+  let building = false;
+  return {
+    name: 'zelvo-defer-ionic-components',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId(source, importer) {
+      if (!building) return /[\\/]common_widgets[\\/]deferred_ionic_components(\.ts)?$/.test(source) ? servedRegistration : null;
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag || !tags.has(tag) || !importer || !/[\\/]@ionic[\\/]react[\\/]dist[\\/]/.test(importer)) return null;
+      return prefix + tag;
+    },
+    load(id) {
+      if (id === servedRegistration) return 'export {};\n';
+      if (!id.startsWith(prefix)) return null;
+      // Routing views (cards, items) take the element class; without one they define nothing.
+      return `export function defineCustomElement() {}\nexport const ${className(id.slice(prefix.length))} = undefined;\n`;
+    },
+  };
+}
+
+/**
  * The PDF reader's standard fonts, shipped at "pdfjs/standard_fonts/" beside the app, so
  * nothing is fetched from elsewhere at run time.
  */
@@ -114,7 +150,7 @@ function pdfStandardFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenChunks(), contentSecurityPolicyMeta(), pdfStandardFonts()],
+  plugins: [react(), deferIonicComponents(), preloadFirstScreenChunks(), contentSecurityPolicyMeta(), pdfStandardFonts()],
   build: {
     outDir: 'dist',
     sourcemap: buildOptions(process.env).sourcemap,

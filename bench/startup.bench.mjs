@@ -1,6 +1,6 @@
 // Start-up of the built app in Chromium with 4x CPU throttling: time from navigation
 // to the first screen being interactive, and the gzipped size of the JavaScript
-// loaded before that moment. Printed, not asserted.
+// loaded before that moment, file by file, beside the aim. Printed, not asserted.
 //
 //   fresh start  -> onboarding (empty storage, empty HTTP cache)
 //   second start -> sign-in screen (onboarding done, assets cached)
@@ -13,6 +13,8 @@ import { portsFrom, ROOT, startServices } from '../scripts/services.mjs';
 
 const RUNS = Number(process.env.ZELVO_BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
+const AIM_MS = 1000;
+const AIM_JS_KB = 250;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -76,9 +78,10 @@ async function measure(browser, appUrl) {
   scripts.length = 0;
   await page.reload({ waitUntil: 'commit' });
   const second = await interactiveAt(page, 'Welcome to Zelvo');
+  const secondJs = await jsBefore(Date.now());
 
   await context.close();
-  return { fresh, freshJs, second };
+  return { fresh, freshJs, second, secondJs };
 }
 
 // Its own ports and build, so a running `npm start` is neither disturbed nor measured.
@@ -90,13 +93,18 @@ try {
   await measure(browser, services.appUrl); // warm-up: first launch of the browser and the servers
   const results = [];
   for (let i = 0; i < RUNS; i++) results.push(await measure(browser, services.appUrl));
-  const js = results[0].freshJs;
+  const kb = (bytes) => (bytes / 1024).toFixed(1);
+  const printJs = (what, js, beside) => {
+    console.log(`  JavaScript loaded before ${what}: ${kb(js.gz)} KB gzipped, ${beside} (${(js.raw / 1024).toFixed(0)} KB raw, ${js.count} files)`);
+    for (const file of [...js.files].sort((a, b) => b.gz - a.gz)) console.log(`      ${kb(file.gz).padStart(6)} KB  ${file.name}`);
+  };
   console.log(`app start-up, Chromium, ${CPU_SLOWDOWN}x CPU slowdown, 390x844, median of ${RUNS} runs`);
-  console.log(`  fresh start to onboarding interactive:      ${median(results.map((r) => r.fresh)).toFixed(0)} ms`);
-  console.log(`  second start to sign-in screen interactive: ${median(results.map((r) => r.second)).toFixed(0)} ms`);
-  console.log(`  JavaScript loaded before the first screen:  ${(js.gz / 1024).toFixed(1)} KB gzipped (${(js.raw / 1024).toFixed(0)} KB raw, ${js.count} files)`);
-  for (const file of js.files.sort((a, b) => b.gz - a.gz)) console.log(`      ${(file.gz / 1024).toFixed(1).padStart(6)} KB  ${file.name}`);
-  console.log(`  aim: first screen within 1000 ms, initial JavaScript under 250 KB gzipped`);
+  console.log(`  fresh start to onboarding interactive:      ${median(results.map((r) => r.fresh)).toFixed(0)} ms (aim within ${AIM_MS} ms)`);
+  console.log(`  second start to sign-in screen interactive: ${median(results.map((r) => r.second)).toFixed(0)} ms (aim within ${AIM_MS} ms)`);
+  const fresh = results[0].freshJs;
+  printJs('the first screen (onboarding, fresh start)', fresh, `aim under ${AIM_JS_KB} KB: ${fresh.gz < AIM_JS_KB * 1024 ? 'met' : 'MISSED'}`);
+  // The account check of a second start needs the sign-in SDK before its screen.
+  printJs('the sign-in screen (second start)', results[0].secondJs, 'with the sign-in SDK');
 } finally {
   await browser.close();
   await services.stopAll();

@@ -1,6 +1,6 @@
 // Control routes that swap the catalogue, one course's content or the notifications for a
 // test, in the fixtures' own shapes rather than as whole raw answers. A reset drops them.
-import type { CatalogueFixture, ContentFixture, NotificationFixture } from './dev_state.ts';
+import type { CatalogueFixture, ContentFixture, NotificationFixture } from './fixtures.ts';
 
 export type CourseContent = ContentFixture['courses'][string];
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevState } from './dev_state.ts';
-import { loadFixtures } from './server.ts';
+import { loadFixtures } from './fixtures.ts';
 import { DevServerClient } from './test_support.ts';
 
 let dev: DevServerClient;
@@ -106,7 +106,7 @@ describe('test windows', () => {
     'keeps the same phases whatever the date (%s)',
     (now) => {
       const state = new DevState(loadFixtures(), () => now);
-      const body = state.getTests('student-enrolled', 'dt', 'ZC101') as { data: { server_time: string; active_tests: Window[] } };
+      const body = state.tests.getTests('student-enrolled', 'dt', 'ZC101') as { data: { server_time: string; active_tests: Window[] } };
       expect(Date.parse(body.data.server_time)).toBe(Math.floor(now.getTime() / 1000) * 1000);
       const byId = new Map(body.data.active_tests.map((test) => [test.id, test]));
       expect(Date.parse(byId.get(3012)!.valid_to)).toBeLessThan(now.getTime());

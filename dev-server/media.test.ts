@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderedMap, toJsonText } from './ordered_map.ts';
 import { makePdf } from './pdf_maker.ts';
-import { isLoopbackAddress, startDevServer } from './server.ts';
+import { isLoopbackAddress } from './control_guard.ts';
+import { startDevServer } from './server.ts';
 import { DevServerClient } from './test_support.ts';
 
 let dev: DevServerClient;

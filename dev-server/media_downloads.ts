@@ -1,7 +1,6 @@
 // Downloads as tests need them: a body cut off or stalled part way, a body without a length,
 // the Range headers the server received, and large generated bodies for the bench.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ContentFixture } from './dev_state.ts';
 import type { MediaFile } from './media_library.ts';
 import { makePdf } from './pdf_maker.ts';
 
@@ -34,35 +33,6 @@ export interface RangeLogEntry {
   path: string;
   range: string | null;
   at: string;
-}
-
-/** Extra seed of media content, kept apart from the catalogue's course content. */
-export interface MediaContentFixture {
-  videos: Array<ContentFixture['videos'][number] & { file?: string; duration?: number }>;
-  courses: Record<string, Partial<ContentFixture['courses'][string]>>;
-}
-
-/** The media seed laid over the course content: its videos added, its courses' lists appended. */
-export function withMediaContent(content: ContentFixture, media: MediaContentFixture): ContentFixture {
-  const courses = { ...content.courses };
-  for (const [id, extra] of Object.entries(media.courses)) {
-    const base = courses[id] ?? {
-      online_class_videos: [],
-      live_class_videos: [],
-      pdfs: [],
-      free_videos: [],
-      free_pdfs: [],
-      previous_questions: [],
-      schedules: [],
-      toppers: [],
-    };
-    const merged = { ...base };
-    for (const key of Object.keys(extra) as Array<keyof typeof extra>) {
-      (merged as Record<string, unknown[]>)[key] = [...((base[key] as unknown[] | undefined) ?? []), ...((extra[key] as unknown[] | undefined) ?? [])];
-    }
-    courses[id] = merged as ContentFixture['courses'][string];
-  }
-  return { videos: [...content.videos, ...media.videos], courses };
 }
 
 /** A large body made on the fly (bench downloads): `/bench/blob/<bytes>.bin`, `/bench/pdf/<pages>.pdf`. */

@@ -6,14 +6,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bodyLimits } from './multipart_form.ts';
 import { RequestLog, defaultRequestLogLimits, type LoggedRequest } from './request_log.ts';
 import { startDevServer, type RunningDevServer } from './server.ts';
+import { appOriginsFrom } from './control_guard.ts';
+import { appOriginsText } from '../scripts/services.mjs';
 
 const passphrase = 'test-passphrase';
 const secure = createHash('sha256').update(passphrase, 'utf8').digest('hex');
 
 let server: RunningDevServer;
 
+// The app as `npm start` serves it.
+const appOrigin = 'http://127.0.0.1:4173';
+
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, passphrase });
+  server = await startDevServer({ port: 0, passphrase, appOrigins: [appOrigin, 'http://localhost:4173'] });
 });
 
 afterAll(async () => {
@@ -368,8 +373,8 @@ describe('control endpoint guard', () => {
     ['another 127 address', { host: '127.1.2.3' }],
     ['localhost in capitals', { host: 'LOCALHOST:1' }],
     ['[::1]', { host: '[::1]:9' }],
-    ['a loopback page origin', { host: 'localhost:8710', origin: 'http://127.0.0.1:4173' }],
-    ['the app in its shell', { host: 'localhost', origin: 'capacitor://localhost' }],
+    ['the app', { host: 'localhost:8710', origin: appOrigin }],
+    ['the app reached as localhost', { host: 'localhost:8710', origin: 'http://localhost:4173' }],
   ])('answers %s', async (_n, headers) => {
     const res = await raw('GET', '/__control/health', headers);
     expect(res.status).toBe(200);
@@ -384,10 +389,54 @@ describe('control endpoint guard', () => {
     ['a foreign page', { host: '127.0.0.1', origin: 'https://attacker.example' }],
     ['an opaque origin', { host: '127.0.0.1', origin: 'null' }],
     ['a look-alike origin', { host: '127.0.0.1', origin: 'http://127.0.0.1.attacker.example' }],
+    ['a page on another loopback port', { host: '127.0.0.1', origin: 'http://127.0.0.1:4174' }],
+    ['localhost on another port', { host: '127.0.0.1', origin: 'http://localhost:9999' }],
+    ['the app\'s port under another scheme', { host: '127.0.0.1', origin: 'https://127.0.0.1:4173' }],
+    ['a loopback page without a port', { host: '127.0.0.1', origin: 'http://localhost' }],
+    ['a web view shell', { host: 'localhost', origin: 'capacitor://localhost' }],
+    ['an origin with a path', { host: '127.0.0.1', origin: `${appOrigin}/` }],
   ])('refuses %s and gives nothing away', async (_n, headers) => {
     const res = await raw('GET', '/__control/state', headers);
     expect(res.status).toBe(403);
     expect(res.text).not.toContain('+9198765');
+  });
+
+  it('lets the app and the stand-in\'s own pages read the recorded requests, and no other local page', async () => {
+    await post('/api/v5/op', 'updateToken', [['uid', 'student-enrolled'], ['token', 'device-abc'], ['secure', secure]]);
+    const own = new URL(server.url).origin;
+    for (const origin of [appOrigin, own, undefined]) {
+      const res = await raw('GET', '/__control/requests', { host: '127.0.0.1', ...(origin ? { origin } : {}) });
+      expect(res.status).toBe(200);
+      expect(res.text).toContain('device-abc');
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+    }
+    const other = await raw('GET', '/__control/requests', { host: '127.0.0.1', origin: 'http://127.0.0.1:5555' });
+    expect(other.status).toBe(403);
+    expect(other.text).not.toContain('device-abc');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    // Its preflight is not granted either, while the app's API calls from there still are.
+    const preflight = (path: string) =>
+      raw('OPTIONS', path, { host: '127.0.0.1', origin: 'http://127.0.0.1:5555', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' });
+    expect((await preflight('/__control/state')).headers['access-control-allow-origin']).toBeUndefined();
+    expect((await preflight('/api/v6/op/?op=getTests')).headers['access-control-allow-origin']).toBe('http://127.0.0.1:5555');
+  });
+
+  it.each([
+    [
+      'the static servers the services script names',
+      { ZELVO_APP_ORIGINS: appOriginsText([20004, 20009]), ZELVO_APP_PORT: '5000' },
+      ['http://127.0.0.1:20004', 'http://localhost:20004', 'http://127.0.0.1:20009', 'http://localhost:20009'],
+    ],
+    ['a list written by hand', { ZELVO_APP_ORIGINS: ' http://127.0.0.1:20004 ,http://localhost:20004' }, ['http://127.0.0.1:20004', 'http://localhost:20004']],
+    ['the static server of ZELVO_APP_PORT', { ZELVO_APP_PORT: '5000' }, ['http://127.0.0.1:5000', 'http://localhost:5000']],
+    ['the static server of `npm start`', {}, ['http://127.0.0.1:4173', 'http://localhost:4173']],
+    ['the default for an empty list', { ZELVO_APP_ORIGINS: ' , ' }, ['http://127.0.0.1:4173', 'http://localhost:4173']],
+  ])('takes the app\'s origins from %s', (_n, env, origins) => {
+    expect(appOriginsFrom(env)).toEqual(origins);
+  });
+
+  it('refuses to start with an app origin that is none', async () => {
+    await expect(startDevServer({ port: 0, appOrigins: ['127.0.0.1:4173'] })).rejects.toThrow(/origin/);
   });
 
   it('a foreign page cannot bind a device token, with JSON or with a plain-text body', async () => {

@@ -173,7 +173,11 @@ export const test = base.extend<{ cleanServices: void; outsideRequests: string[]
       // page after its pending tasks brings in the last ones, whatever the browser's pace.
       await Promise.all(
         context.pages().map((page) =>
-          page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0))).catch(() => undefined),
+          // Bounded: a journey may have paused the page's timers.
+          Promise.race([
+            page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0))).catch(() => undefined),
+            new Promise((resolve) => setTimeout(resolve, 1_000)),
+          ]),
         ),
       );
       await new Promise((resolve) => setTimeout(resolve, 50));

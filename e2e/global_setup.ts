@@ -29,7 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (build) checkReleaseBuild();
   const outDir = join(ROOT, '.tmp', `dist-e2e-${ports.app}`);
   const iosDir = join(ROOT, '.tmp', `dist-e2e-ios-${ports.app}`);
-  const services = await startServices({ quiet: true, build, ports, outDir });
+  const services = await startServices({ quiet: true, build, ports, outDir, appPorts: [ports.app, IOS_APP_PORT] });
   let ios: { stop(): Promise<void> } | null = null;
   try {
     if (build) buildApp({ quiet: true, ports, outDir: iosDir, settings: { VITE_ZELVO_PLATFORM: 'ios' } });

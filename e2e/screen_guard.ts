@@ -21,7 +21,11 @@ function installScreenGuard(): void {
   const overlays = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-picker, ion-picker-legacy';
   const shownPages = (outlet: Element) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
   const zIndex = (element: Element) => Number.parseInt(getComputedStyle(element).zIndex, 10) || 0;
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  // The page's own clock, taken before a journey can install fake timers: a journey that
+  // jumps its clock forward must not cut the guard's wait short or stall it.
+  const now = performance.now.bind(performance);
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  const frame = () => new Promise<void>((resolve) => requestFrame(() => resolve()));
 
   /** Running page transitions and dialog animations (spinners and shimmer run for ever and do not count). */
   const moving = () =>
@@ -88,9 +92,9 @@ function installScreenGuard(): void {
 
   /** Waits up to `waitMs` for two frames at rest, then judges. */
   const faults = async (waitMs: number): Promise<string[]> => {
-    const until = performance.now() + waitMs;
+    const until = now() + waitMs;
     let quiet = 0;
-    while (quiet < 2 && performance.now() < until) {
+    while (quiet < 2 && now() < until) {
       await frame();
       quiet = atRest() ? quiet + 1 : 0;
     }

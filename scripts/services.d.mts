@@ -28,5 +28,6 @@ export interface RunningServices {
   emulatorUrl: string;
   stopAll(): Promise<void>;
 }
-export function startServices(options?: { quiet?: boolean; build?: boolean; ports?: ServicePorts; outDir?: string }): Promise<RunningServices>;
+export function appOriginsText(ports: number[]): string;
+export function startServices(options?: { quiet?: boolean; build?: boolean; ports?: ServicePorts; outDir?: string; appPorts?: number[] }): Promise<RunningServices>;
 export function startStaticServer(options?: { dir?: string; port?: number }): Promise<{ url: string; stop(): Promise<void> }>;

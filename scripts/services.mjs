@@ -148,11 +148,17 @@ function stopChild(child, graceMs = 5000) {
   });
 }
 
-export async function startDevServer({ quiet = false, port = DEV_SERVER_PORT } = {}) {
+/** The origins of the app's static servers on `ports`, as the stand-in's control endpoint takes them. */
+export function appOriginsText(ports) {
+  return ports.flatMap((port) => [`http://${HOST}:${port}`, `http://localhost:${port}`]).join(',');
+}
+
+/** The stand-in; its control endpoint answers pages of the app served on `appPorts` and no others. */
+export async function startDevServer({ quiet = false, port = DEV_SERVER_PORT, appPorts = [APP_PORT] } = {}) {
   const url = `http://${HOST}:${port}`;
   await ensureFree(`${url}/__control/health`, 'The stand-in server');
   const child = startChild(process.execPath, [bin('tsx/dist/cli.mjs'), 'dev-server/main.ts'], {
-    env: { ZELVO_DEV_SERVER_PORT: String(port) },
+    env: { ZELVO_DEV_SERVER_PORT: String(port), ZELVO_APP_ORIGINS: appOriginsText(appPorts) },
     quiet,
     name: 'stand-in server',
   });
@@ -284,8 +290,11 @@ export function startStaticServer({ dir = join(ROOT, 'dist'), port = APP_PORT } 
   });
 }
 
-/** Starts every service; on a failure the ones already started are stopped again. */
-export async function startServices({ quiet = false, build = true, ports = DEFAULT_PORTS, outDir = join(ROOT, 'dist') } = {}) {
+/**
+ * Starts every service; on a failure the ones already started are stopped again. `appPorts`:
+ * the ports the app will be served on (this run's static server, and any the caller adds).
+ */
+export async function startServices({ quiet = false, build = true, ports = DEFAULT_PORTS, outDir = join(ROOT, 'dist'), appPorts = [ports.app] } = {}) {
   if (build) buildApp({ quiet, ports, outDir });
   const started = [];
   const stopAll = async () => {
@@ -293,7 +302,7 @@ export async function startServices({ quiet = false, build = true, ports = DEFAU
     started.length = 0;
   };
   try {
-    const results = await Promise.allSettled([startDevServer({ quiet, port: ports.devServer }), startAuthEmulator({ quiet, ports })]);
+    const results = await Promise.allSettled([startDevServer({ quiet, port: ports.devServer, appPorts }), startAuthEmulator({ quiet, ports })]);
     for (const result of results) if (result.status === 'fulfilled') started.push(result.value);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;

@@ -3,10 +3,8 @@ import { IonFab, IonIcon } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { askDoubtChatLink, askDoubtNumber } from '../helpers/ask_doubt_link';
 import { getUrlLauncher } from '../platform/url_launcher';
-import { ZelvoSnackBar, type SnackBarMessage } from './zelvo_snack_bar';
+import { useSnackBar } from './use_snack_bar';
 import './ask_doubt_fab.css';
-
-let nextMessageId = 1;
 
 /**
  * The green floating button that opens a WhatsApp chat with the course's doubt-clearing number
@@ -14,13 +12,13 @@ let nextMessageId = 1;
  */
 export function AskDoubtFAB({ mobileNumber, title = 'Ask doubt' }: { mobileNumber?: string | null; title?: string }) {
   const [number] = useState(() => askDoubtNumber(mobileNumber));
-  const [message, setMessage] = useState<SnackBarMessage | null>(null);
+  const [snackBar, showSnackBar] = useSnackBar();
 
   const openWhatsapp = async () => {
     try {
       await getUrlLauncher().launchUrl(askDoubtChatLink(number));
     } catch (error) {
-      setMessage({ text: error instanceof Error ? error.message : String(error), id: nextMessageId++ });
+      showSnackBar(error instanceof Error ? error.message : String(error));
     }
   };
 
@@ -32,7 +30,7 @@ export function AskDoubtFAB({ mobileNumber, title = 'Ask doubt' }: { mobileNumbe
           <span>{title}</span>
         </button>
       </IonFab>
-      <ZelvoSnackBar message={message} />
+      {snackBar}
     </>
   );
 }

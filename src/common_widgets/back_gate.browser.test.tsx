@@ -24,7 +24,7 @@ import '@ionic/react/css/structure.css';
 import { BackGate, frontPage } from './back_gate';
 import { RootStackBackHandler } from './back_button_handlers';
 import { LoadingPage } from './loading_page';
-import { TitleBarPage } from '../pages/placeholder_page';
+import { TitleBarPage } from './testing/router_harness';
 import { WebAppInfo, setAppInfo } from '../platform/app_info';
 import { fireBackButton } from './testing/ionic_harness';
 

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import './profile_picture_widget.css';
-import { ZelvoSnackBar } from './zelvo_snack_bar';
+import { useSnackBar } from './use_snack_bar';
 import { ProfilePictureUploads, type ProfilePictureOwner, type ProfilePictureServices } from './profile_picture_uploads';
 
 export interface ProfilePictureWidgetProps extends ProfilePictureOwner {
@@ -27,6 +27,10 @@ export function ProfilePictureWidget({ onUpload, onUploadStarted, services }: Pr
     uploads.getImage().catch((error: unknown) => console.log(String(error)));
   };
   const { shown, isUploading, message } = uploads;
+  const [snackBar, showSnackBar] = useSnackBar();
+  useEffect(() => {
+    if (message) showSnackBar(message.text);
+  }, [message, showSnackBar]);
 
   return (
     <div className="profile-picture-widget">
@@ -45,7 +49,7 @@ export function ProfilePictureWidget({ onUpload, onUploadStarted, services }: Pr
       <IonButton fill="clear" size="small" onClick={getImage}>
         {shown ? 'Edit' : 'Upload Profile Pic'}
       </IonButton>
-      <ZelvoSnackBar message={message} />
+      {snackBar}
     </div>
   );
 }

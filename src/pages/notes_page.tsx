@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonTextarea, useIonRouter } from '@ionic/react';
+import '../common_widgets/deferred_ionic_components';
 import { arrowBack, checkmark, trashOutline } from 'ionicons/icons';
 import { appRoutes } from './app_routes';
 import { useRouteArguments } from './route_arguments';

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import '../common_widgets/deferred_ionic_components';
 import { ZelvoLoader } from '../common_widgets/zelvo_loader';
 import { ZelvoErrorWidget } from '../common_widgets/zelvo_error_widget';
 import { getWebView, type WebViewService } from '../platform/web_view';

@@ -1,7 +1,7 @@
 // Renders views inside Ionic's memory router, as the app does (with the root stack's back
 // button), with a handle on the history for the tests.
 import type { ReactNode } from 'react';
-import { IonApp, IonRouterOutlet, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { IonApp, IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import { setupIonicForTests } from './ionic_harness';
@@ -29,5 +29,22 @@ export function InRouter({ history, children }: { history: MemoryHistory; childr
         <IonRouterOutlet>{children}</IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>
+  );
+}
+
+/** A page with a title bar and its back arrow, standing in for the screens a test pushes. */
+export function TitleBarPage({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonHeader className="zelvo-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
   );
 }

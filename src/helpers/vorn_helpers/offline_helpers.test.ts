@@ -77,7 +77,5 @@ describe('materials', () => {
       { name: 'Ratios/Proportions', path: `${docs}/materials/Ratios%2FProportions.pdf` },
       { name: 'Unit 1 A', path: `${docs}/materials/Unit-1-A.pdf` },
     ]);
-    await helper.clearAll();
-    expect(await helper.getAllMaterials()).toEqual([]);
   });
 });

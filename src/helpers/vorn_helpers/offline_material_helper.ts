@@ -3,7 +3,6 @@
 import { getAppFiles, type AppFiles } from '../../platform/app_files.ts';
 import { inFolder, pdfDisplayName, pdfFileName } from '../offline_file_names.ts';
 import { listFiles } from './folder_listing.ts';
-import { offlineFilesChanged } from '../offline_file_events.ts';
 
 export interface MaterialFile {
   /** The display name: the file name up to its first ".", "-" read as a blank. */
@@ -34,12 +33,5 @@ export class OfflineMaterialHelper {
 
   async getAllMaterials(): Promise<string[]> {
     return (await this.getAllMaterialFiles()).map((file) => file.name);
-  }
-
-  /** Deletes every downloaded PDF. */
-  async clearAll(): Promise<void> {
-    const files = await this.files();
-    for (const file of await this.getAllMaterialFiles()) await files.delete(file.path);
-    offlineFilesChanged();
   }
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { chevronForward, createOutline, documentTextOutline } from 'ionicons/icons';
 import './downloads.css';
 import { NotesHelper, nextNoteId, onNotesChanged } from '../../helpers/vorn_helpers/notes_helper';

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Route } from 'react-router-dom';
 import { HomePage, type HomePageServices } from './home_page';
-import { TitleBarPage } from '../placeholder_page';
-import { InRouter, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
+import { InRouter, TitleBarPage, createTestHistory, testRouter } from '../../common_widgets/testing/router_harness';
 import { fireBackButton } from '../../common_widgets/testing/ionic_harness';
 import { providerRegistry, lookupProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
@@ -16,7 +15,7 @@ import { StandInPhoneAuth } from '../../platform/auth';
 import { WebAppInfo, setAppInfo } from '../../platform/app_info';
 import { homeRebuild } from './home_rebuild';
 
-// Pages pushed inside tabs, as the tabs' screens will push them (a test-only page).
+// Pages pushed inside tabs, as the tabs' screens will push them.
 const tabRoutes = [
   <Route key="course" exact path="/home/explore/course" render={() => <TitleBarPage title="Course page" />} />,
   <Route key="dashboard" exact path="/home/my-learning/course" render={() => <TitleBarPage title="Course dashboard" />} />,

@@ -1,5 +1,6 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext, useIonRouter } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { Redirect, Route, useLocation } from 'react-router-dom';
 import './home_page.css';
 import { homeTabs } from './home_tabs';

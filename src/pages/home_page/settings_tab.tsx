@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import './settings_tab.css';
 import { settings } from '../../api/settings';
-import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_snack_bar';
+import { useSnackBar } from '../../common_widgets/use_snack_bar';
 import { lookupProvider, useProvider } from '../../providers/provider_registry';
 import { PackageInfoProvider } from '../../providers/package_info_provider';
 import { UserDataProvider } from '../../providers/user_data_provider';
@@ -44,15 +44,16 @@ export function SettingsTab({ clearCacheServices }: { clearCacheServices?: Clear
   const router = useIonRouter();
   const [userData] = useState(() => lookupProvider(UserDataProvider).userData);
   const displayName = userData?.name || 'User';
-  const [banner, setBanner] = useState<SnackBarMessage | null>(null);
+  const [banner, showBanner, dismissBanner] = useSnackBar();
   const cacheServices = useMemo(
     () =>
       clearCacheServices ??
       defaultClearCacheServices({
-        show: (text) => setBanner((previous) => ({ text, id: (previous?.id ?? 0) + 1, durationMs: null })),
-        dismiss: () => setBanner(null),
+        // No time limit of its own: it goes when the clearing is done.
+        show: (text) => showBanner(text, { seconds: null }),
+        dismiss: dismissBanner,
       }),
-    [clearCacheServices],
+    [clearCacheServices, showBanner, dismissBanner],
   );
 
   const push = (path: string) => router.push(path, 'forward', 'push');
@@ -102,7 +103,7 @@ export function SettingsTab({ clearCacheServices }: { clearCacheServices?: Clear
           <TarmelBranding />
         </div>
       </IonContent>
-      <ZelvoSnackBar message={banner} />
+      {banner}
     </IonPage>
   );
 }

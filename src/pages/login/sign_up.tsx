@@ -13,11 +13,12 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import './sign_up.css';
 import { ProfilePictureWidget } from '../../common_widgets/profile_picture_widget';
 import type { ProfilePictureServices } from '../../common_widgets/profile_picture_uploads';
 import { ProgressIndicator24 } from '../../common_widgets/zelvo_loader';
-import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_snack_bar';
+import { useSnackBar } from '../../common_widgets/use_snack_bar';
 import { zelvoInputDecoration } from '../../constants/zelvo_constants';
 import { settings } from '../../api/settings';
 import { apiClients } from '../../providers/app_api_clients';
@@ -76,14 +77,14 @@ export function SignUp({ services, pictureServices }: { services?: SignUpService
   const [selectedState, setSelectedState] = useState<string | null>(null);
   const [edited, setEdited] = useState<Record<FieldName, boolean>>({ name: false, email: false, state: false });
   const [isLoading, setIsLoading] = useState(false);
-  const [snackBar, setSnackBar] = useState<SnackBarMessage | null>(null);
+  const [snackBar, showSnackBar] = useSnackBar();
   const [accountFound, setAccountFound] = useState<string | null>(null);
 
   const form = useMemo(
     () =>
       new SignUpForm(services ?? defaultSignUpServices(), {
         setLoading: setIsLoading,
-        showSnackBar: (text) => setSnackBar((previous) => ({ text, id: (previous?.id ?? 0) + 1, action: 'Ok' })),
+        showSnackBar: (text) => showSnackBar(text, { action: 'Ok' }),
         showAccountFoundDialogue: (address) => setAccountFound(address),
         openHome: () => router.push(appRoutes.homeTab.path('featured'), 'root', 'replace'),
       }),
@@ -191,7 +192,7 @@ export function SignUp({ services, pictureServices }: { services?: SignUpService
           />
         )}
       </IonContent>
-      <ZelvoSnackBar message={snackBar} />
+      {snackBar}
     </IonPage>
   );
 }

@@ -4,7 +4,7 @@ import './login.css';
 import { MobileNumberBox } from './widgets/mobile_number_box';
 import { OtpBox } from './widgets/otp_box';
 import { ProgressIndicator24 } from '../../common_widgets/zelvo_loader';
-import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_snack_bar';
+import { useSnackBar } from '../../common_widgets/use_snack_bar';
 import { useWelcomePageServices } from './welcome_page_services';
 import type { UserCredential } from '../../platform/auth';
 import { appRoutes } from '../app_routes';
@@ -44,7 +44,7 @@ function LoadingPanel() {
 export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDialog?: boolean }) {
   const services = useWelcomePageServices();
   const router = useIonRouter();
-  const [snackBar, setSnackBar] = useState<SnackBarMessage | null>(null);
+  const [snackBar, showSnackBar] = useSnackBar();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [panelKey, setPanelKey] = useState(0);
   const live = useRef(true);
@@ -77,11 +77,11 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
     (text: string) => {
       console.log(`error\t${text}`);
       if (!live.current) return;
-      setSnackBar((previous) => ({ text: `Something went wrong\t ${text}`, id: (previous?.id ?? 0) + 1 }));
+      showSnackBar(`Something went wrong\t ${text}`);
       setPanelKey((k) => k + 1);
       setPanel({ kind: 'phone' });
     },
-    [],
+    [showSnackBar],
   );
 
   const openHome = () => {
@@ -169,7 +169,7 @@ export function WelcomePage({ showSignedOutDialog = false }: { showSignedOutDial
           />
         )}
       </IonContent>
-      <ZelvoSnackBar message={snackBar} />
+      {snackBar}
     </IonPage>
   );
 }

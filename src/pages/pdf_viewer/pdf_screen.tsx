@@ -1,5 +1,6 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { trashOutline } from 'ionicons/icons';
 import { appRoutes } from '../app_routes';
 import { useRouteArguments } from '../route_arguments';

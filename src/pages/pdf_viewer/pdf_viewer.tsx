@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { appRoutes } from '../app_routes';
 import { useRouteArguments } from '../route_arguments';
 import { Pdf } from '../../models/v1/pdf';

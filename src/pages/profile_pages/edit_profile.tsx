@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { AppBarPage } from './app_bar_page';
-import { ZelvoSnackBar, type SnackBarMessage } from '../../common_widgets/zelvo_snack_bar';
+import { useSnackBar } from '../../common_widgets/use_snack_bar';
 import { zelvoInputDecoration } from '../../constants/zelvo_constants';
 import { lookupProvider } from '../../providers/provider_registry';
 import { UserDataProvider } from '../../providers/user_data_provider';
@@ -30,10 +30,9 @@ export function EditProfile({ services }: { services?: EditProfileServices }) {
   const [values, setValues] = useState<EditProfileValues>(setUp.initial);
   const [touched, setTouched] = useState<TouchedChoices>({});
   const [stateError, setStateError] = useState<string | undefined>(undefined);
-  const [snackBar, setSnackBar] = useState<SnackBarMessage | null>(null);
+  const [snackBar, _showSnackBar] = useSnackBar();
 
   const change = (next: Partial<EditProfileValues>) => setValues((current) => ({ ...current, ...next }));
-  const _showSnackBar = (text: string) => setSnackBar((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
 
   const _updateProfile = async () => {
     const outcome = await saver.save(values, touched);
@@ -126,7 +125,7 @@ export function EditProfile({ services }: { services?: EditProfileServices }) {
           Save
         </IonButton>
       </form>
-      <ZelvoSnackBar message={snackBar} />
+      {snackBar}
     </AppBarPage>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { AppBarPage } from './app_bar_page';
 import { ZelvoFutureBuilder } from '../../common_widgets/zelvo_future_builder';

@@ -2,6 +2,7 @@
 // one button that starts, continues or refuses it.
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { IonButton, IonFooter, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { useLocation } from 'react-router-dom';
 import {
   calendarClearOutline,

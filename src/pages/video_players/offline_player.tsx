@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonAlert, IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar, useIonRouter } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { CustomOfflineVideoPlayer } from '../../common_widgets/custom_video_players/custom_offline_video_player';
 import { VornUtils } from '../../helpers/vorn_helpers/vorn_utils';
 import { SubFolders, offlineVideoHelper, videoFilePath } from '../../helpers/vorn_helpers/offline_video_helper';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import '../../common_widgets/deferred_ionic_components';
 import { CustomVimeoPlayer } from '../../common_widgets/custom_video_players/vimeo/custom_vimeo_player';
 import { wakeLock } from '../../platform/keep_awake';
 import { appRoutes } from '../app_routes';

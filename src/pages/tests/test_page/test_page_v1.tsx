@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { IonAlert, IonButton, IonContent, IonFooter, IonModal, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import '../../../common_widgets/deferred_ionic_components';
 import { backButtonPriority, useBackButtonHandler } from '../../../common_widgets/back_button_handlers';
 import { useSnackBar } from '../../../common_widgets/use_snack_bar';
 import { ZelvoProviderWidgetBuilder } from '../../../common_widgets/zelvo_provider_widget_builder';
@@ -59,7 +60,7 @@ export function TestPageV1() {
   // The engine keeps this object (the clock's time-up goes to it), so it never changes.
   const ui = useMemo<ExamUi>(
     () => ({
-      showSnackBar: (text, seconds) => latest.current.showSnackBar(text, seconds),
+      showSnackBar: (text, seconds) => latest.current.showSnackBar(text, { seconds }),
       showDialog: (examDialog) => openDialog(engineDialog(examDialog)),
       goToSummary: () => {
         showSystemBars('both');

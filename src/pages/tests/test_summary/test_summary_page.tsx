@@ -17,6 +17,7 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import '../../../common_widgets/deferred_ionic_components';
 import { useHistory } from 'react-router-dom';
 import { chevronForward } from 'ionicons/icons';
 import { lookupProvider, useProvider } from '../../../providers/provider_registry';
@@ -106,7 +107,7 @@ export function TestSummaryPage() {
 
   const ui: SubmissionUi = useMemo(
     () => ({
-      showSnackBar,
+      showSnackBar: (text, seconds) => showSnackBar(text, { seconds }),
       leaveToTestList: () => {
         leaveToTestList(router, history).catch((error: unknown) => console.log(String(error)));
       },
