@@ -155,6 +155,18 @@ describe('TestPageV1 frame and bars', () => {
     await vi.waitFor(() => expect(document.querySelector('ion-popover.exam-more-menu')?.classList.contains('overlay-hidden')).toBe(true));
   });
 
+  it('turning the phone keeps the page classes Ionic gives the exam: below the summary it stays hidden', async () => {
+    const { history } = await openRunningExam();
+    const examPage = document.querySelector('.test-page-v1') as HTMLElement;
+    history.push(testSummaryPagePath);
+    await vi.waitFor(() => expect(examPage.classList.contains('ion-page-hidden')).toBe(true), { timeout: 5_000 });
+    await page.viewport(844, 390);
+    // The exam lays itself out again for the new shape, under the summary.
+    await vi.waitFor(() => expect(examPage.querySelector('.answer-choices')?.classList.contains('landscape')).toBe(true));
+    expect(examPage.classList.contains('ion-page-hidden')).toBe(true);
+    expect(examPage.classList.contains('can-go-back')).toBe(true);
+  });
+
   it('a single-set test in landscape carries every control in the bottom bar, in order', async () => {
     await page.viewport(844, 390);
     await openRunningExam();

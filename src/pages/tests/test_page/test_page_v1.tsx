@@ -162,7 +162,9 @@ export function TestPageV1() {
 
   return (
     <ExamScreenContext.Provider value={actions}>
-      <IonPage className={portrait ? 'test-page-v1 portrait' : 'test-page-v1 landscape'}>
+      {/* One class for the page's life: React writes the whole class attribute when it changes,
+          and would take away the classes Ionic puts on the page (hidden, still coming in). */}
+      <IonPage className="test-page-v1">
         {portrait && (
           <div className="app-bar-test-page-slot">
             <AppBarTestPage />
