@@ -39,7 +39,9 @@ function installScreenGuard(): void {
     });
   /** A page on its way in, or standing in for a screen whose code still loads. */
   const waiting = () => [...document.querySelectorAll('.ion-page-invisible, .page-loading')].some((page) => page.closest('.ion-page-hidden') === null);
-  const atRest = () => !moving() && !waiting();
+  /** An outlet still shows the page it covers: Ionic hides it a moment after the transition ends. */
+  const covering = () => [...document.querySelectorAll('ion-router-outlet')].some((outlet) => outlet.closest('.ion-page-hidden') === null && shownPages(outlet).length > 1);
+  const atRest = () => !moving() && !waiting() && !covering();
 
   /** A dialog or sheet is open that takes the app away from assistive technology while it shows. */
   const dialogOpen = () =>
