@@ -215,6 +215,7 @@ describe('TestSummaryPage', () => {
     expect(document.querySelector('.test-summary-set-page ion-title')?.textContent).toBe('Chemistry');
     expect(document.querySelectorAll('.test-summary-set-page [data-testid^="summary-answer-"]')).toHaveLength(2);
     await slidIn();
+    await vi.waitFor(() => expect(document.querySelector('.test-summary-page.ion-page-hidden')).not.toBeNull());
     fireBackButton();
     await vi.waitFor(() => expect(history.location.pathname).toBe(testSummaryPagePath));
     await vi.waitFor(() => expect(shown('.test-summary-page')).toBe(true));

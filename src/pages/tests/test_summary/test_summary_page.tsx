@@ -1,6 +1,6 @@
 // What the student has answered, per set, before the submission: back to the exam while time
 // is left, or the submission.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -14,8 +14,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import '../../../common_widgets/deferred_ionic_components';
 import { useHistory } from 'react-router-dom';
@@ -29,6 +27,7 @@ import { NetworkProviderStatus } from '../../../providers/network_provider_statu
 import { zelvoBoxDecoration1 } from '../../../constants/zelvo_constants';
 import { useSnackBar } from '../../../common_widgets/use_snack_bar';
 import { backButtonPriority, useBackButtonHandler } from '../../../common_widgets/back_button_handlers';
+import { frontPage } from '../../../common_widgets/back_gate';
 import { ZelvoErrorWidget } from '../../../common_widgets/zelvo_error_widget';
 import { showSystemBars } from '../../../platform/system_bars';
 import { TestProgressWidget } from '../test_page/test_progress_widget';
@@ -99,11 +98,12 @@ export function TestSummaryPage() {
   const history = useHistory();
   const [snackBar, showSnackBar] = useSnackBar();
 
-  // Back never leaves the summary; a set's answers above it go back as usual.
-  const [onTop, setOnTop] = useState(true);
-  useIonViewWillEnter(() => setOnTop(true));
-  useIonViewWillLeave(() => setOnTop(false));
-  useBackButtonHandler(backButtonPriority.screen, () => undefined, onTop);
+  // Back never leaves the summary; a set's answers above it go back as usual. Which page is
+  // in front is read at the press: a set opened by a tap while the summary still slid in gets
+  // no page lifecycle, so the summary would go on refusing the Back meant for the set.
+  useBackButtonHandler(backButtonPriority.screen, (processNext) => {
+    if (!frontPage(document)?.classList.contains('test-summary-page')) processNext();
+  });
 
   const ui: SubmissionUi = useMemo(
     () => ({
