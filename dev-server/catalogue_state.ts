@@ -1,7 +1,7 @@
 // The catalogue (courses, bundles, featured sections, banners) and each course's content, as
 // seeded or as the control endpoint replaced them until the next reset.
 import type { CatalogueOverrides, CourseContent } from './catalogue_control.ts';
-import type { CatalogueFixture, ContentFixture, CourseFixture } from './fixtures.ts';
+import { emptyCourseContent, type CatalogueFixture, type ContentFixture, type CourseFixture } from './fixtures.ts';
 import type { MediaState } from './media_state.ts';
 import { OrderedMap } from './ordered_map.ts';
 import { localDateText, type SeedClock } from './seed_clock.ts';
@@ -84,17 +84,7 @@ export class CatalogueState {
 
   onlineCourse(courseId: string | undefined): unknown {
     const content = courseId === undefined ? undefined : (this.overrides.content.get(courseId) ?? this.seededContent(courseId));
-    const empty = {
-      live_class_videos: [],
-      online_class_videos: [],
-      pdfs: [],
-      free_videos: [],
-      free_pdfs: [],
-      previous_questions: [],
-      schedules: [],
-      toppers: [],
-    };
-    if (!content) return { success: false, message: 'No course with this id', data: empty };
+    if (!content) return { success: false, message: 'No course with this id', data: emptyCourseContent() };
     return {
       success: true,
       message: 'Course content fetched',

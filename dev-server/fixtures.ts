@@ -165,20 +165,16 @@ export interface MediaContentFixture {
   courses: Record<string, Partial<ContentFixture['courses'][string]>>;
 }
 
+/** A course's content with every list empty, in the order the service answers them. */
+export function emptyCourseContent(): ContentFixture['courses'][string] {
+  return { live_class_videos: [], online_class_videos: [], pdfs: [], free_videos: [], free_pdfs: [], previous_questions: [], schedules: [], toppers: [] };
+}
+
 /** The media seed laid over the course content: its videos added, its courses' lists appended. */
 export function withMediaContent(content: ContentFixture, media: MediaContentFixture): ContentFixture {
   const courses = { ...content.courses };
   for (const [id, extra] of Object.entries(media.courses)) {
-    const base = courses[id] ?? {
-      online_class_videos: [],
-      live_class_videos: [],
-      pdfs: [],
-      free_videos: [],
-      free_pdfs: [],
-      previous_questions: [],
-      schedules: [],
-      toppers: [],
-    };
+    const base = courses[id] ?? emptyCourseContent();
     const merged = { ...base };
     for (const key of Object.keys(extra) as Array<keyof typeof extra>) {
       (merged as Record<string, unknown[]>)[key] = [...((base[key] as unknown[] | undefined) ?? []), ...((extra[key] as unknown[] | undefined) ?? [])];
