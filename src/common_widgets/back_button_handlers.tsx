@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { getSystemBackButton } from '../platform/system_back_button';
+import { overlaySelector } from './back_gate';
 
 /**
  * Priorities of the app's back-button handlers. At each press the highest registered handler
@@ -67,12 +68,9 @@ export function RootStackBackHandler({ isStackBase = () => false }: { isStackBas
   return null;
 }
 
-/** Ionic's overlays that take the app from assistive technology while they show. */
-const coveringOverlays = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker-legacy';
-
 /** Whether a dialog covers the app: shown, and holding the focus (a sheet that leaves the page in use does not). */
 export function dialogCoversApp(doc: Document = document): boolean {
-  return [...doc.querySelectorAll(coveringOverlays)].some(
+  return [...doc.querySelectorAll(overlaySelector)].some(
     (overlay) => !overlay.classList.contains('overlay-hidden') && (overlay as HTMLElement & { focusTrap?: boolean }).focusTrap !== false,
   );
 }

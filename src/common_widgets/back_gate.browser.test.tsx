@@ -14,8 +14,6 @@ import {
   IonRouterOutlet,
   IonToolbar,
   setupIonicReact,
-  useIonRouter,
-  type UseIonRouterResult,
 } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createMemoryHistory, type MemoryHistory } from 'history';
@@ -24,7 +22,7 @@ import '@ionic/react/css/structure.css';
 import { BackGate, frontPage } from './back_gate';
 import { RootStackBackHandler } from './back_button_handlers';
 import { LoadingPage } from './loading_page';
-import { TitleBarPage } from './testing/router_harness';
+import { GrabRouter, TitleBarPage, testRouter } from './testing/router_harness';
 import { WebAppInfo, setAppInfo } from '../platform/app_info';
 import { fireBackButton } from './testing/ionic_harness';
 
@@ -42,11 +40,7 @@ document.addEventListener(
   true,
 );
 
-const router: { current: UseIonRouterResult | null } = { current: null };
-function GrabRouter() {
-  router.current = useIonRouter();
-  return null;
-}
+const router = testRouter;
 
 /** A page whose code arrives `ms` after it is first shown, standing in for a lazily loaded screen. */
 function slowPage(title: string, ms: number): ComponentType {
@@ -82,7 +76,7 @@ let gate: BackGate;
 function App({ history, maxHoldMs }: { history: MemoryHistory; maxHoldMs: number }) {
   const [Slow] = useState(() => slowPage('Slow', 150));
   useEffect(() => {
-    gate = new BackGate(document, undefined, maxHoldMs);
+    gate = new BackGate(document, maxHoldMs);
     return gate.start((onChange) => history.listen(onChange));
   }, [history, maxHoldMs]);
   return (

@@ -6,24 +6,15 @@
 // outlet is still bringing the page in, and the page would stay on screen under the address
 // of the page below, with the stacks out of step.
 
-/** Ionic's overlays that come and go with an animation (a toast blocks nothing). */
-const overlayTags = new Set(['ION-ALERT', 'ION-MODAL', 'ION-POPOVER', 'ION-ACTION-SHEET', 'ION-LOADING', 'ION-PICKER', 'ION-PICKER-LEGACY']);
-const overlaySelector = [...overlayTags].map((tag) => tag.toLowerCase()).join(', ');
+/** Ionic's overlays: they come and go with an animation and cover the app while they show (a toast blocks nothing). */
+const overlayTags = new Set(['ION-ALERT', 'ION-MODAL', 'ION-POPOVER', 'ION-ACTION-SHEET', 'ION-LOADING', 'ION-PICKER-LEGACY']);
+export const overlaySelector = [...overlayTags].map((tag) => tag.toLowerCase()).join(', ');
 
 /** The class of the page that stands in for a screen while the screen's code loads. */
 export const loadingPageClass = 'page-loading';
 
 type HeldBack = { kind: 'system' | 'arrow'; at: number };
 
-export interface BackGateClock {
-  now(): number;
-  frame(callback: () => void): void;
-}
-
-const browserClock: BackGateClock = {
-  now: () => performance.now(),
-  frame: (callback) => void requestAnimationFrame(callback),
-};
 
 /** The pages of `outlet` that are shown (or coming in): not hidden by the outlet. */
 function shownPages(outlet: Element): Element[] {
@@ -78,7 +69,6 @@ export class BackGate {
 
   constructor(
     private readonly doc: Document = document,
-    private readonly clock: BackGateClock = browserClock,
     /** A Back is never held longer than this, whatever is still moving. */
     private readonly maxHoldMs = 4_000,
   ) {}
@@ -186,13 +176,13 @@ export class BackGate {
     this.settling += 1;
     const count = (left: number) => {
       if (left === 0) this.settling -= 1;
-      else this.clock.frame(() => count(left - 1));
+      else requestAnimationFrame(() => count(left - 1));
     };
     count(frames);
   }
 
   private hold(kind: HeldBack['kind']): void {
-    this.held.push({ kind, at: this.clock.now() });
+    this.held.push({ kind, at: performance.now() });
     this.poll();
   }
 
@@ -208,18 +198,18 @@ export class BackGate {
       }
       // Two quiet frames: the screen that came in has run its effects (its own back handlers).
       this.quietFrames = this.atRest() ? this.quietFrames + 1 : 0;
-      const overdue = this.clock.now() - next.at >= this.maxHoldMs;
+      const overdue = performance.now() - next.at >= this.maxHoldMs;
       if (this.quietFrames >= 2 || overdue) {
         if (overdue && this.quietFrames < 2) console.log('back carried out while the screen still moves');
         this.held.shift();
         this.quietFrames = 0;
         this.carryOut(next);
         // The next one waits for the transition this one starts.
-        for (const later of this.held) later.at = Math.max(later.at, this.clock.now());
+        for (const later of this.held) later.at = Math.max(later.at, performance.now());
       }
-      this.clock.frame(step);
+      requestAnimationFrame(step);
     };
-    this.clock.frame(step);
+    requestAnimationFrame(step);
   }
 
   private carryOut(back: HeldBack): void {

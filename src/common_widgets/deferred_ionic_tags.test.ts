@@ -3,6 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { deferredIonicTags, unusedIonicTags } from './deferred_ionic_tags.ts';
+import { tagOf } from '../../scripts/eslint_rules/ionic_text_children.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const definitionsModule = join(root, 'src/common_widgets/deferred_ionic_components.ts');
@@ -66,7 +67,6 @@ function closure(entry: string): Set<string> {
   return seen;
 }
 
-const tagOf = (view: string) => view.replace(/[A-Z]/g, (letter, at: number) => `${at === 0 ? '' : '-'}${letter.toLowerCase()}`);
 const deferred = new Set<string>(deferredIonicTags);
 
 function deferredViewsIn(files: Iterable<string>): string[] {

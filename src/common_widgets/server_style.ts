@@ -38,7 +38,7 @@ function declarations(): { source: CSSStyleDeclaration; target: CSSStyleDeclarat
 }
 
 /** Whether `property` may stay on a `tag` element of server HTML. */
-export function isAllowedStyleProperty(property: string, tag: string): boolean {
+function isAllowedStyleProperty(property: string, tag: string): boolean {
   return TEXT_PROPERTIES.has(property) || (SIZE_PROPERTIES.has(property) && SIZED_TAGS.has(tag));
 }
 

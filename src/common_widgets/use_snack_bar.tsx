@@ -32,17 +32,15 @@ export function useSnackBar(): [JSX.Element, (text: string, options?: SnackBarOp
     setMessage({ text, id: next.current, durationMs: seconds === null ? null : seconds === undefined ? defaultDurationMs : seconds * 1000, action });
   }, []);
   const dismiss = useCallback(() => setMessage(null), []);
-  return [<SnackBarView key="snack" message={message} />, show, dismiss];
-}
-
-function SnackBarView({ message }: { message: SnackBarMessage | null }) {
-  const [shown, setShown] = useState<SnackBarMessage | null>(null);
   useEffect(() => {
-    setShown(message);
     if (!message || message.durationMs === null) return;
-    const timer = setTimeout(() => setShown((current) => (current === message ? null : current)), message.durationMs);
+    const timer = setTimeout(() => setMessage((current) => (current === message ? null : current)), message.durationMs);
     return () => clearTimeout(timer);
   }, [message]);
+  return [<SnackBarView key="snack" shown={message} onAction={dismiss} />, show, dismiss];
+}
+
+function SnackBarView({ shown, onAction }: { shown: SnackBarMessage | null; onAction(): void }) {
   if (!shown) return null;
   return (
     <div
@@ -71,7 +69,7 @@ function SnackBarView({ message }: { message: SnackBarMessage | null }) {
       {shown.action && (
         <button
           type="button"
-          onClick={() => setShown(null)}
+          onClick={onAction}
           style={{
             background: 'transparent',
             border: 0,

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
-export const appDateLocale = enUS;
+const appDateLocale = enUS;
 
 /** `date` in local time by a date-fns pattern, in the app's locale. */
 export function formatAppDate(date: Date, pattern: string): string {

@@ -14,7 +14,8 @@ export function createTestHistory(path = '/'): MemoryHistory {
 /** Ionic's router as the screens see it, for tests that navigate the way the screens do. */
 export const testRouter: { current: UseIonRouterResult | null } = { current: null };
 
-function GrabRouter() {
+/** Keeps `testRouter` on the router it is rendered in. */
+export function GrabRouter() {
   testRouter.current = useIonRouter();
   return null;
 }

@@ -182,33 +182,33 @@ export function VideoRow({ item, kind, directory, onMessage, onOpenOnline, onOpe
         <div className="video-row-trailing">{trailing}</div>
       </LongPressRow>
       {choosing.mounted && (
-      <DownloadPreferenceDialog
-        key={choosing.key}
-        isOpen={choosing.isOpen}
-        video={item}
-        onClose={(url) => {
-          choosing.close();
-          if (url !== null) startDownload(url);
-        }}
-        onDismissed={choosing.dismissed}
-      />
+        <DownloadPreferenceDialog
+          key={choosing.key}
+          isOpen={choosing.isOpen}
+          video={item}
+          onClose={(url) => {
+            choosing.close();
+            if (url !== null) startDownload(url);
+          }}
+          onDismissed={choosing.dismissed}
+        />
       )}
       {deleting.mounted && (
-      <DeleteVideoDialog
-        key={deleting.key}
-        isOpen={deleting.isOpen}
-        onYes={async () => {
-          try {
-            await offlineVideoHelper().delete(directory, kind.folder, item.id);
-            deleting.close();
-          } catch (error) {
-            console.log(`delete failed: ${String(error)}`);
-            onMessage('Could not delete this video. Please try again');
-          }
-        }}
-        onNo={deleting.close}
-        onDismissed={deleting.dismissed}
-      />
+        <DeleteVideoDialog
+          key={deleting.key}
+          isOpen={deleting.isOpen}
+          onYes={async () => {
+            try {
+              await offlineVideoHelper().delete(directory, kind.folder, item.id);
+              deleting.close();
+            } catch (error) {
+              console.log(`delete failed: ${String(error)}`);
+              onMessage('Could not delete this video. Please try again');
+            }
+          }}
+          onNo={deleting.close}
+          onDismissed={deleting.dismissed}
+        />
       )}
     </>
   );
@@ -316,12 +316,10 @@ export function DownloadPreferenceDialog({
   isOpen: boolean;
   video: VideoRowItem;
   onClose(url: string | null): void;
-  onDismissed?(): void;
+  onDismissed(): void;
 }) {
+  // A fresh dialog is made for each opening, so nothing is chosen when it opens.
   const [chosen, setChosen] = useState<number | null>(null);
-  useEffect(() => {
-    if (isOpen) setChosen(null);
-  }, [isOpen]);
   const offered = offeredQualities(video);
   return (
     <IonModal
@@ -329,7 +327,7 @@ export function DownloadPreferenceDialog({
       className="zelvo-dialog"
       onDidDismiss={() => {
         if (isOpen) onClose(null);
-        onDismissed?.();
+        onDismissed();
       }}
     >
       <div className="zelvo-dialog-body" role="dialog" aria-label="Download Preference">

@@ -46,14 +46,14 @@ export function TimeBar({ video, position, duration, ready, error, fontSize = 12
   );
 }
 
+export const streamLookupFailedMessage = 'Could not load this video.\nCheck your internet connection and try again';
+
 /**
  * The stream player of one video: looks its streams up, plays the highest picture, and offers
  * play/pause, ±10 s by double tap on either half, a time bar, speed and quality, and full
  * screen in landscape. Full screen plays the same stream; a quality chosen there is its own
  * and ends with it, and the inline view goes on from the whole second it was left at.
  */
-export const streamLookupFailedMessage = 'Could not load this video.\nCheck your internet connection and try again';
-
 export function CustomVimeoPlayer({ videoId }: { videoId: string }) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [qualities, setQualities] = useState<VideoQuality[] | null>(null);
