@@ -1,6 +1,6 @@
 // Control routes that swap the catalogue, one course's content or the notifications for a
 // test, in the fixtures' own shapes rather than as whole raw answers. A reset drops them.
-import type { CatalogueFixture, ContentFixture, NotificationFixture } from './fixtures.ts';
+import { emptyCourseContent, type CatalogueFixture, type ContentFixture, type NotificationFixture } from './fixtures.ts';
 
 export type CourseContent = ContentFixture['courses'][string];
 
@@ -102,7 +102,7 @@ export function replacedCatalogue(current: CatalogueFixture, input: unknown): Ca
 export function replacedContent(current: CourseContent | undefined, input: unknown): CourseContent {
   if (!isObject(input)) throw new ControlInputError('"content" must be an object of lists');
   unknownKeys(input, contentLists, '"content"');
-  const next = (current ? structuredClone(current) : Object.fromEntries(contentLists.map((list) => [list, []]))) as Record<string, unknown>;
+  const next = (current ? structuredClone(current) : emptyCourseContent()) as unknown as Record<string, unknown>;
   for (const list of contentLists) if (input[list] !== undefined) next[list] = listOfObjects(input[list], list);
   for (const schedule of next.schedules as Array<Record<string, unknown>>) {
     if (!('date' in schedule) && typeof schedule.day_offset !== 'number') {

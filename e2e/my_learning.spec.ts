@@ -6,6 +6,7 @@ import {
   ENROLLED,
   expect,
   expectHomeOnFeatured,
+  expectShownScreen,
   field,
   finishOnboarding,
   INCOMPLETE,
@@ -122,29 +123,10 @@ test('the refresh reads the account again and builds My Learning anew', async ({
   await expect(tab(page, 'My Learning')).toHaveClass(/\btab-selected\b/);
 });
 
-/**
- * What the student sees in the middle of the screen belongs to a page that is fully shown:
- * no page of any stack left invisible, and nothing between that point and the app at opacity
- * 0 or hidden from assistive technology.
- */
+/** The page in front is fully shown and reachable, once it has settled. */
 async function expectFullyShown(page: Page): Promise<void> {
   await settled(page);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const faults: string[] = [];
-        for (const outlet of document.querySelectorAll('ion-router-outlet')) {
-          const shownPages = [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'));
-          for (const shownPage of shownPages) if (shownPage.classList.contains('ion-page-invisible')) faults.push(`invisible ${shownPage.className}`);
-        }
-        for (let el = document.elementFromPoint(195, 500); el; el = el.parentElement) {
-          if (getComputedStyle(el).opacity === '0') faults.push(`opacity 0 ${el.tagName.toLowerCase()}.${el.className}`);
-          if (el.getAttribute('aria-hidden') === 'true') faults.push(`aria-hidden ${el.tagName.toLowerCase()}.${el.className}`);
-        }
-        return faults;
-      }),
-    )
-    .toEqual([]);
+  await expectShownScreen(page, 'on the page in front');
 }
 
 /** Pulls the page in front down by its content, as a finger would. */
