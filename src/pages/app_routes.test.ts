@@ -113,6 +113,11 @@ describe('addresses read back what they were built with', () => {
     }
     const read = appRoutes.bundle.read(arrive('bundle', appRoutes.bundle.to('explore', bundle)));
     expect(read.given).toBeInstanceOf(CourseBundle);
+    // Records without an id still have an address that opens them.
+    const noIdBundle = new CourseBundle({ title: 'No id' });
+    expect(appRoutes.bundle.read(arrive('bundle', appRoutes.bundle.to('featured', noIdBundle)))).toEqual({ bundleId: null, given: noIdBundle });
+    const noIdCourse = new DynamicCourse({ title: 'No id' });
+    expect(appRoutes.featuredCourse.read(arrive('featuredCourse', appRoutes.featuredCourse.to(noIdCourse)))).toEqual({ courseId: undefined, given: noIdCourse });
 
     const topper = new Topper({ title: 'June', firstName: 'Meera' });
     const podium = appRoutes.topperDetails.read(arrive('topperDetails', appRoutes.topperDetails.to('ZC 101', 2, topper)));

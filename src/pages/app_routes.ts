@@ -342,8 +342,9 @@ export const appRoutes = {
     to(course: DynamicCourse) {
       return { pathname: coursePath(course.courseId), search: '', state: { course: plain(course) } };
     },
-    read({ params, state }: RouteInput): RecordArguments<DynamicCourse> & { courseId: string | undefined } {
-      const courseId = courseIdParam({ pathname: '', params, search: '', state });
+    read(input: RouteInput): RecordArguments<DynamicCourse> & { courseId: string | undefined } {
+      const { state } = input;
+      const courseId = courseIdParam(input);
       const given = stateField(state, 'course') as RecordInit<DynamicCourse> | undefined;
       // Only the record of the course the address names.
       const matches = given !== undefined && courseSegment(given.courseId) === courseSegment(courseId);
@@ -446,7 +447,9 @@ export const appRoutes = {
     patterns: [inTab('explore', '/bundle/:bundleId'), inTab('featured', '/bundle/:bundleId')],
     exact: true,
     to(tab: 'explore' | 'featured', courseBundle: CourseBundle) {
-      return { pathname: inTab(tab, `/bundle/${segment(String(courseBundle.id ?? ''))}`), search: '', state: { courseBundle: plain(courseBundle) } };
+      // A bundle without an id still gets an address ("_"); the page takes it from the state.
+      const id = courseBundle.id === null || courseBundle.id === undefined ? '_' : segment(String(courseBundle.id));
+      return { pathname: inTab(tab, `/bundle/${id}`), search: '', state: { courseBundle: plain(courseBundle) } };
     },
     read({ params, state }: RouteInput): RecordArguments<CourseBundle> & { bundleId: number | null } {
       const given = stateField(state, 'courseBundle');
@@ -482,11 +485,11 @@ export const appRoutes = {
     patterns: [inTab('featured', '/course/:courseId')],
     exact: true,
     to(course: DynamicCourse) {
-      return { pathname: inTab('featured', `/course/${segment(course.courseId ?? '')}`), search: '', state: { course: plain(course) } };
+      return { pathname: inTab('featured', `/course/${courseSegment(course.courseId)}`), search: '', state: { course: plain(course) } };
     },
-    read({ params, state }: RouteInput): RecordArguments<DynamicCourse> & { courseId: string | undefined } {
-      const given = stateField(state, 'course');
-      return { courseId: paramText(params.courseId), given: given ? new DynamicCourse(given as RecordInit<DynamicCourse>) : null };
+    read(input: RouteInput): RecordArguments<DynamicCourse> & { courseId: string | undefined } {
+      const given = stateField(input.state, 'course');
+      return { courseId: courseIdParam(input), given: given ? new DynamicCourse(given as RecordInit<DynamicCourse>) : null };
     },
   },
 
