@@ -10,7 +10,6 @@ import { PackageInfoProvider } from './package_info_provider.ts';
 import { RemoteBuildNumberProvider } from './remote_build_number_provider.ts';
 import { TestAnalyticsProvider } from './test_analytics_provider.ts';
 import { TestListProvider } from './test_list_provider.ts';
-import { asTestListHook } from './test_provider/exam_services.ts';
 import { ExamStore } from './test_provider/exam_store.ts';
 import { TestCompletionProvider } from './test_provider/test_completion_provider.ts';
 import { TestProvider } from './test_provider/test_provider.ts';
@@ -96,7 +95,7 @@ function examStore(): ExamStore {
   return providerRegistry.shared(ExamStore, () =>
     new ExamStore({
       currentCourseId: () => lookupProvider(CourseProvider).course?.courseId,
-      testList: () => asTestListHook(lookupProvider(TestListProvider)),
+      testList: () => lookupProvider(TestListProvider),
     }),
   );
 }

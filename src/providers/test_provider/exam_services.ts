@@ -13,12 +13,6 @@ export interface TestListHook {
   reset?(): void;
 }
 
-/** The test list notifier as a `TestListHook`, or null while it has no `getTest`. */
-export function asTestListHook(provider: object): TestListHook | null {
-  const candidate = provider as Partial<TestListHook>;
-  return typeof candidate.getTest === 'function' ? (candidate as TestListHook) : null;
-}
-
 export interface ExamServices {
   getTestSets(setId: number | undefined, questionsBatchId: number | undefined): Promise<TestSetFromServer[] | null | undefined>;
   /** The test cache's one reader and writer. */

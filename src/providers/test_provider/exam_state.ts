@@ -186,7 +186,7 @@ export function nextState(state: ExamState, changes: Partial<ExamState>): ExamSt
 }
 
 /** A test starts loading: nothing of the test held before is left. */
-export function loadingState(state: ExamState, activeTest: ActiveTest): ExamState {
+export function loadingState(state: ExamState, activeTest: ActiveTest | null): ExamState {
   return nextState(state, {
     activeTest,
     status: NetworkProviderStatus.LOADING,
@@ -199,14 +199,7 @@ export function loadingState(state: ExamState, activeTest: ActiveTest): ExamStat
 
 /** The exam is forgotten (an accepted submission, another student): the next load starts afresh. */
 export function clearedState(state: ExamState): ExamState {
-  return nextState(state, {
-    activeTest: null,
-    status: NetworkProviderStatus.LOADING,
-    sets: [],
-    setsFromServer: [],
-    currentSetIndex: 0,
-    currentAnswerIndex: 0,
-  });
+  return loadingState(state, null);
 }
 
 export function currentSet(state: ExamState): TestSet | undefined {

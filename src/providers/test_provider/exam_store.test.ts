@@ -62,7 +62,11 @@ describe('a test cache written by the build before the exam state moved into one
     const box = await vorn.openBox('testCache');
     const scheduler = new ManualScheduler();
     const cache = new OfflineCachingHelper({ box: () => box, schedule: scheduler.schedule });
-    const engine = makeTestEngine({ sets: { getTestSets: async () => sets, offlineCachingHelper: cache } });
+    const engine = makeTestEngine({
+      sets: { getTestSets: async () => sets, offlineCachingHelper: cache },
+      completion: { testCompleted: async () => true, currentUid: async () => 'student-1' },
+      testList: () => null,
+    });
     return { box, scheduler, cache, engine };
   }
 
@@ -101,11 +105,13 @@ describe('a test cache written by the build before the exam state moved into one
     const again = await reopen();
     await again.engine.testSetProvider.init(test);
     expect(marks(again.engine.testProvider.userAnswers).map(([answer]) => answer)).toEqual([2, 4, 3]);
-    await again.cache.clearTestCache(
-      sets.map((set) => set.setQuestionsBatchId),
-      12,
-    );
-    expect([...again.box.keys]).toEqual(['student']);
+    // The store's own submission path clears the keys it works out from the loaded sets.
+    await again.engine.testCompletionProvider.onTestSubmitted(new RecordingUi());
+    again.scheduler.run();
+    await vi.waitFor(async () => {
+      await again.cache.flush();
+      expect([...again.box.keys]).toEqual(['student']);
+    });
     await again.box.close();
   });
 });

@@ -109,7 +109,6 @@ export class ExamStore extends ChangeNotifier {
 
   /** The seconds the clock starts from after a load of `state`. */
   initialSeconds(state: ExamState = this.current): number {
-    if (allSetHasIndividualTimers(state)) return initialSeconds(state, () => -1);
     return initialSeconds(state, () => {
       const cached = this.persistence.cachedTestSeconds(state.sets);
       console.log(`Timer from cache for ${cached}`);

@@ -3,7 +3,6 @@ import { OfflineCachingHelper } from '../../pages/tests/test_offline_caching/off
 import { lookupProvider } from '../provider_registry.ts';
 import { TestAnalyticsProvider } from '../test_analytics_provider.ts';
 import { TestListProvider } from '../test_list_provider.ts';
-import { asTestListHook } from './exam_services.ts';
 import { TestCompletionProvider } from './test_completion_provider.ts';
 import { TestSetProvider } from './test_set_provider.ts';
 import { TestTimerProvider } from './test_timer_provider.ts';
@@ -20,7 +19,7 @@ const defaultServices: TestEngineResetServices = {
     lookupProvider(TestTimerProvider).reset();
     lookupProvider(TestSetProvider).clearValues();
     lookupProvider(TestCompletionProvider).reset();
-    asTestListHook(lookupProvider(TestListProvider))?.reset?.();
+    lookupProvider(TestListProvider).reset();
     lookupProvider(TestAnalyticsProvider).reset();
   },
 };

@@ -26,15 +26,17 @@ function load(provider: TestListProvider, uid: string | undefined, testType: str
  * nothing it holds, and makes its list the provider's last again, for the screens it opens.
  */
 export function useTestList(testType: string, courseId: string | undefined, fresh: boolean) {
-  const [uid, setUid] = useState<{ value: string | undefined } | null>(null);
-  const entry = useProvider(TestListProvider, (p) => (uid === null ? idleEntry<GetTestResponseData>() : p.listOf(uid.value, testType, courseId)));
+  // Which list this is, once the student is known: the same object for the screen's life, so
+  // the screens it opens can carry it.
+  const [key, setKey] = useState<TestListKey | null>(null);
+  const entry = useProvider(TestListProvider, (p) => (key === null ? idleEntry<GetTestResponseData>() : p.listOf(key.uid, testType, courseId)));
 
   useEffect(() => {
     let live = true;
     testListUid.current().then(
       (value) => {
         if (!live) return;
-        setUid({ value });
+        setKey({ uid: value, testType, courseId });
         const list = lookupProvider(TestListProvider);
         // A new visit reuses the list last loaded when it is this one; one that failed is fetched.
         if (fresh || !list.holds(value, testType, courseId) || list.status === NetworkProviderStatus.ERROR) load(list, value, testType, courseId);
@@ -48,16 +50,13 @@ export function useTestList(testType: string, courseId: string | undefined, fres
   }, []);
 
   useLoadInFront(() => {
-    if (uid === null) return;
+    if (key === null) return;
     const list = lookupProvider(TestListProvider);
-    if (list.listOf(uid.value, testType, courseId).status === NetworkProviderStatus.IDLE) load(list, uid.value, testType, courseId);
-    else list.show(uid.value, testType, courseId);
+    if (list.listOf(key.uid, testType, courseId).status === NetworkProviderStatus.IDLE) load(list, key.uid, testType, courseId);
+    else list.show(key.uid, testType, courseId);
   });
 
-  const held = uid !== null && entry.status !== NetworkProviderStatus.IDLE;
-  // The same object for the screen's life once the student is known: the screens it opens carry it.
-  const [key, setKey] = useState<TestListKey | null>(null);
-  if (key === null && uid !== null) setKey({ uid: uid.value, testType, courseId });
+  const held = entry.status !== NetworkProviderStatus.IDLE;
   return {
     held,
     /** Which list this is, once the student is known. */
@@ -65,7 +64,7 @@ export function useTestList(testType: string, courseId: string | undefined, fres
     status: held ? entry.status : NetworkProviderStatus.LOADING,
     /** The screen's answer; with a topic, copies of both lists that keep only that topic's tests. */
     data: (topic?: string | null) => (entry.data ? TestListProvider.ofTopic(entry.data, topic) : null),
-    refresh: () => (uid === null ? undefined : lookupProvider(TestListProvider).refreshList(uid.value, testType, courseId)),
+    refresh: () => (key === null ? undefined : lookupProvider(TestListProvider).refreshList(key.uid, testType, courseId)),
   };
 }
 
